@@ -1,0 +1,26 @@
+/** A row as SQLite returns it: column name to value. */
+export type Row = Record<string, unknown>;
+
+/** A value that may be bound to a statement parameter. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+export interface Statement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/**
+ * The one way the app reaches SQLite. The browser implementation talks to a worker,
+ * the test implementation runs the same engine in memory; both run the same SQL.
+ */
+export interface SqlDriver {
+  select(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs every statement in one transaction: all take effect or none does. */
+  transaction(statements: readonly Statement[]): Promise<void>;
+}
