@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     testTimeout: 20000,
+    // A zone with daylight-saving changes, so calendar-day rules are tested against them.
+    env: { TZ: 'America/New_York' },
   },
 });
