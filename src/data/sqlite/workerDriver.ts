@@ -1,6 +1,125 @@
-import type { SqlDriver } from './driver';
+import type { Row, RunResult, SqlDriver, SqlValue, Statement } from './driver';
+import { consumeTakeOverRequest } from './takeOver';
+import type { ControlMessage, WorkerReply, WorkerRequest, WorkerStatus } from './protocol';
 
-/** Opens the app database in its dedicated worker (being written). */
-export function openWorkerDriver(): Promise<SqlDriver> {
-  return Promise.reject(new Error('not yet available'));
+/** What the app shows about database ownership: another tab may hold it. */
+export type DatabaseOwnership = 'opening' | 'waiting' | 'open' | 'lost';
+
+type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+type OwnershipListener = (state: DatabaseOwnership) => void;
+
+const listeners = new Set<OwnershipListener>();
+let ownership: DatabaseOwnership = 'opening';
+let worker: Worker | null = null;
+
+function setOwnership(next: DatabaseOwnership): void {
+  ownership = next;
+  for (const listener of [...listeners]) listener(next);
+}
+
+export function getDatabaseOwnership(): DatabaseOwnership {
+  return ownership;
+}
+
+export function onDatabaseOwnershipChange(listener: OwnershipListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Takes the database from the tab that holds it; that tab stops and says so. */
+export function takeOverDatabase(): void {
+  worker?.postMessage({ kind: 'steal' } satisfies ControlMessage);
+}
+
+class WorkerDriver implements SqlDriver {
+  private nextId = 1;
+  private pending = new Map<number, { resolve: (r: WorkerReply) => void; reject: (e: Error) => void }>();
+  private closedReason: string | null = null;
+
+  constructor(private readonly target: Worker) {}
+
+  receive(reply: WorkerReply): void {
+    const entry = this.pending.get(reply.id);
+    if (!entry) return;
+    this.pending.delete(reply.id);
+    if ('error' in reply) entry.reject(new Error(reply.error));
+    else entry.resolve(reply);
+  }
+
+  close(reason: string): void {
+    this.closedReason = reason;
+    for (const entry of this.pending.values()) entry.reject(new Error(reason));
+    this.pending.clear();
+  }
+
+  private send(request: RequestBody): Promise<WorkerReply> {
+    if (this.closedReason) return Promise.reject(new Error(this.closedReason));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.target.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  async select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    const reply = await this.send({ kind: 'select', sql, params });
+    return 'rows' in reply ? reply.rows : [];
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const reply = await this.send({ kind: 'run', sql, params });
+    return 'changes' in reply
+      ? { changes: reply.changes, lastInsertRowId: reply.lastInsertRowId }
+      : { changes: 0, lastInsertRowId: 0 };
+  }
+
+  async transaction(statements: readonly Statement[]): Promise<void> {
+    await this.send({ kind: 'transaction', statements });
+  }
+}
+
+/**
+ * Starts the database worker and resolves once this tab owns the database. While another tab
+ * holds it the promise stays pending and the ownership reads 'waiting'.
+ */
+export function openWorkerDriver(options: { steal?: boolean } = {}): Promise<SqlDriver> {
+  return new Promise((resolve, reject) => {
+    const w = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
+    worker = w;
+    const driver = new WorkerDriver(w);
+    let opened = false;
+    w.onmessage = (event: MessageEvent<WorkerReply | WorkerStatus>) => {
+      const message = event.data;
+      if ('id' in message) {
+        driver.receive(message);
+        return;
+      }
+      switch (message.status) {
+        case 'waiting':
+          setOwnership('waiting');
+          break;
+        case 'open':
+          opened = true;
+          setOwnership('open');
+          resolve(driver);
+          break;
+        case 'lost':
+          driver.close('ZidudUru is open in another tab.');
+          w.terminate();
+          worker = null;
+          setOwnership('lost');
+          break;
+        case 'failed':
+          w.terminate();
+          worker = null;
+          if (!opened) reject(new Error(message.reason));
+          break;
+      }
+    };
+    w.onerror = (event) => {
+      if (!opened) reject(new Error(event.message || 'The database worker could not start.'));
+    };
+    w.postMessage({ kind: 'open', steal: options.steal ?? consumeTakeOverRequest() } satisfies ControlMessage);
+  });
 }

@@ -1,0 +1,133 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { configure, execRun, execSelect, execTransaction } from './engine';
+import {
+  DATABASE_LOCK,
+  DATABASE_NAME,
+  type ControlMessage,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerStatus,
+} from './protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let db: Database | null = null;
+let pool: SAHPoolUtil | null = null;
+let pendingLock: AbortController | null = null;
+let releaseLock: (() => void) | null = null;
+
+function post(message: WorkerStatus | WorkerReply): void {
+  self.postMessage(message);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function openPool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await sqlite3InitModule();
+  // A tab that just lost the lock may still be letting go of its file handles: retry a while.
+  let lastError: unknown = null;
+  for (let attempt = 0; attempt < 40; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+    } catch (error) {
+      lastError = error;
+      await sleep(250);
+    }
+  }
+  throw lastError instanceof Error ? lastError : new Error(String(lastError));
+}
+
+async function whileHoldingLock(): Promise<void> {
+  try {
+    pool = await openPool();
+    db = new pool.OpfsSAHPoolDb(`/${DATABASE_NAME}`);
+    configure(db);
+    post({ status: 'open' });
+  } catch (error) {
+    post({ status: 'failed', reason: describe(error) });
+    return;
+  }
+  // Hold the lock until the tab closes or another tab takes over.
+  await new Promise<void>((resolve) => (releaseLock = resolve));
+}
+
+function closeQuietly(): void {
+  try {
+    db?.close();
+  } catch {
+    // Closing is best effort: the worker is about to end.
+  }
+  db = null;
+  try {
+    pool?.pauseVfs();
+  } catch {
+    // Same: the handles go with the worker anyway.
+  }
+  pool = null;
+}
+
+function requestLock(steal: boolean): void {
+  pendingLock?.abort();
+  const controller = new AbortController();
+  pendingLock = controller;
+  const options: LockOptions = steal ? { steal: true } : { signal: controller.signal };
+  navigator.locks
+    .request(DATABASE_LOCK, options, async () => {
+      pendingLock = null;
+      await whileHoldingLock();
+    })
+    .catch((error: unknown) => {
+      if (controller.signal.aborted) return; // replaced by a steal request
+      // The lock was taken by another tab: stop touching the database at once.
+      closeQuietly();
+      post({ status: 'lost' });
+      void error;
+    });
+}
+
+async function open(steal: boolean): Promise<void> {
+  if (!steal) {
+    const free = await navigator.locks.query();
+    const held = free.held?.some((l) => l.name === DATABASE_LOCK) ?? false;
+    if (held) post({ status: 'waiting' });
+  }
+  requestLock(steal);
+}
+
+function handle(request: WorkerRequest): WorkerReply {
+  if (!db) return { id: request.id, error: 'Database is not open in this tab.' };
+  try {
+    switch (request.kind) {
+      case 'select':
+        return { id: request.id, rows: execSelect(db, request.sql, request.params) };
+      case 'run':
+        return { id: request.id, ...execRun(db, request.sql, request.params) };
+      case 'transaction':
+        execTransaction(db, request.statements);
+        return { id: request.id, done: true };
+    }
+  } catch (error) {
+    return { id: request.id, error: describe(error) };
+  }
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest | ControlMessage>) => {
+  const message = event.data;
+  if ('id' in message) {
+    post(handle(message));
+  } else if (message.kind === 'open') {
+    void open(message.steal);
+  } else if (message.kind === 'steal') {
+    requestLock(true);
+  }
+};
+
+void releaseLock;

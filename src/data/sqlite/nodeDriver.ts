@@ -1,0 +1,26 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlDriver } from './driver';
+import { configure, execRun, execSelect, execTransaction } from './engine';
+
+// Loading the wasm module is the slow part; every test database shares one module.
+let modulePromise: Promise<Sqlite3Static> | null = null;
+
+function loadModule(): Promise<Sqlite3Static> {
+  modulePromise ??= sqlite3InitModule().catch((error: unknown) => {
+    modulePromise = null;
+    throw error;
+  });
+  return modulePromise;
+}
+
+/** Opens a fresh in-memory database on the same engine the browser worker runs. */
+export async function openNodeDriver(): Promise<SqlDriver> {
+  const sqlite3 = await loadModule();
+  const db = new sqlite3.oo1.DB(':memory:');
+  configure(db);
+  return {
+    select: (sql, params) => Promise.resolve().then(() => execSelect(db, sql, params)),
+    run: (sql, params) => Promise.resolve().then(() => execRun(db, sql, params)),
+    transaction: (statements) => Promise.resolve().then(() => execTransaction(db, statements)),
+  };
+}

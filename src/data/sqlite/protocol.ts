@@ -1,0 +1,26 @@
+import type { Row, SqlValue, Statement } from './driver';
+
+/** Messages between the main thread and the database worker. */
+
+export type WorkerRequest =
+  | { id: number; kind: 'select'; sql: string; params: readonly SqlValue[] }
+  | { id: number; kind: 'run'; sql: string; params: readonly SqlValue[] }
+  | { id: number; kind: 'transaction'; statements: readonly Statement[] };
+
+export type ControlMessage = { kind: 'open'; steal: boolean } | { kind: 'steal' };
+
+export type WorkerReply =
+  | { id: number; rows: Row[] }
+  | { id: number; changes: number; lastInsertRowId: number }
+  | { id: number; done: true }
+  | { id: number; error: string };
+
+/** Where the worker stands with the database. */
+export type WorkerStatus =
+  | { status: 'waiting' }
+  | { status: 'open' }
+  | { status: 'lost' }
+  | { status: 'failed'; reason: string };
+
+export const DATABASE_NAME = 'velor_app_v2.db';
+export const DATABASE_LOCK = 'ziduduru-database';
