@@ -14,7 +14,10 @@ function onPath(name) {
 function inPlaywrightCache() {
   const base = process.env.PLAYWRIGHT_BROWSERS_PATH || join(homedir(), '.cache', 'ms-playwright');
   if (!existsSync(base)) return null;
-  for (const dir of readdirSync(base).filter((d) => d.startsWith('chromium')).sort().reverse()) {
+  for (const dir of readdirSync(base)
+    .filter((d) => d.startsWith('chromium'))
+    .sort()
+    .reverse()) {
     for (const rel of ['chrome-linux/chrome', 'chrome-linux64/chrome']) {
       const p = join(base, dir, rel);
       if (existsSync(p)) return p;
@@ -24,8 +27,14 @@ function inPlaywrightCache() {
 }
 
 export function findChromium() {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
-  return onPath('chromium') || onPath('chromium-browser') || onPath('google-chrome') || inPlaywrightCache();
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH))
+    return process.env.CHROME_PATH;
+  return (
+    onPath('chromium') ||
+    onPath('chromium-browser') ||
+    onPath('google-chrome') ||
+    inPlaywrightCache()
+  );
 }
 
 export function ensureChromium() {

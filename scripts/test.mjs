@@ -31,7 +31,13 @@ if (!run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) {
 // 2. Unit tests.
 const unitOut = 'test-results/unit.json';
 rmSync(unitOut, { force: true });
-const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${unitOut}`]);
+const unitOk = run('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile=${unitOut}`,
+]);
 const unit = readJson(unitOut);
 if (unit) {
   results.passed += unit.numPassedTests ?? 0;
@@ -45,7 +51,18 @@ if (unit) {
 if (!unitOk) stepFailed = true;
 
 // 3. Build for the browser tests (with the test hook) and run them.
-if (!run('build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'])) {
+if (
+  !run('build', 'npx', [
+    'vite',
+    'build',
+    '--mode',
+    'e2e',
+    '--outDir',
+    'dist-e2e',
+    '--logLevel',
+    'warn',
+  ])
+) {
   stepFailed = true;
   results.failed++;
 } else {

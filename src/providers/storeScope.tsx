@@ -21,7 +21,7 @@ export class StoreScope {
   }
 
   lazy<T>(type: StoreType<T>, factory: Factory<T>): this {
-    this.factories.set(type, factory as Factory<unknown>);
+    this.factories.set(type, factory);
     return this;
   }
 

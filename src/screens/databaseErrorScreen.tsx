@@ -3,7 +3,11 @@ import { FullScreenMessage } from '../widgets/fullScreenMessage';
 /** Shown when the database cannot be opened. Nothing is deleted; the user can try again. */
 export function DatabaseErrorScreen(props: { reason: string; onRetry: () => void }) {
   return (
-    <FullScreenMessage title="ZidudUru could not open its data" actionText="Try again" onAction={props.onRetry}>
+    <FullScreenMessage
+      title="ZidudUru could not open its data"
+      actionText="Try again"
+      onAction={props.onRetry}
+    >
       <p>Your tasks and notes have not been changed or deleted.</p>
       <p>
         Reason: <span className="full-screen-message__reason">{props.reason}</span>

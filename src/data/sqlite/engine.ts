@@ -8,16 +8,19 @@ export function configure(db: Database): void {
 }
 
 export function execSelect(db: Database, sql: string, params: readonly SqlValue[] = []): Row[] {
-  return db.selectObjects(sql, params as SqlValue[]) as Row[];
+  return db.selectObjects(sql, params);
 }
 
 export function execRun(db: Database, sql: string, params: readonly SqlValue[] = []): RunResult {
-  db.exec({ sql, bind: params as SqlValue[] });
-  return { changes: db.changes(), lastInsertRowId: Number(db.selectValue('SELECT last_insert_rowid()')) };
+  db.exec({ sql, bind: params });
+  return {
+    changes: db.changes(),
+    lastInsertRowId: Number(db.selectValue('SELECT last_insert_rowid()')),
+  };
 }
 
 export function execTransaction(db: Database, statements: readonly Statement[]): void {
   db.transaction((tx) => {
-    for (const s of statements) tx.exec({ sql: s.sql, bind: (s.params ?? []) as SqlValue[] });
+    for (const s of statements) tx.exec({ sql: s.sql, bind: (s.params ?? []) });
   });
 }

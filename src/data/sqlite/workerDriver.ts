@@ -5,7 +5,11 @@ import type { ControlMessage, WorkerReply, WorkerRequest, WorkerStatus } from '.
 /** What the app shows about database ownership: another tab may hold it. */
 export type DatabaseOwnership = 'opening' | 'waiting' | 'open' | 'lost';
 
-type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+type RequestBody = WorkerRequest extends infer R
+  ? R extends WorkerRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 type OwnershipListener = (state: DatabaseOwnership) => void;
 
@@ -34,7 +38,10 @@ export function takeOverDatabase(): void {
 
 class WorkerDriver implements SqlDriver {
   private nextId = 1;
-  private pending = new Map<number, { resolve: (r: WorkerReply) => void; reject: (e: Error) => void }>();
+  private pending = new Map<
+    number,
+    { resolve: (r: WorkerReply) => void; reject: (e: Error) => void }
+  >();
   private closedReason: string | null = null;
 
   constructor(private readonly target: Worker) {}
@@ -58,7 +65,7 @@ class WorkerDriver implements SqlDriver {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.target.postMessage({ ...request, id } as WorkerRequest);
+      this.target.postMessage({ ...request, id });
     });
   }
 
@@ -120,6 +127,9 @@ export function openWorkerDriver(options: { steal?: boolean } = {}): Promise<Sql
     w.onerror = (event) => {
       if (!opened) reject(new Error(event.message || 'The database worker could not start.'));
     };
-    w.postMessage({ kind: 'open', steal: options.steal ?? consumeTakeOverRequest() } satisfies ControlMessage);
+    w.postMessage({
+      kind: 'open',
+      steal: options.steal ?? consumeTakeOverRequest(),
+    } satisfies ControlMessage);
   });
 }

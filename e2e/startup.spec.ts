@@ -1,0 +1,117 @@
+import { expect, test } from '@playwright/test';
+import { openApp, Profile, watchErrors } from './fixtures';
+
+interface TestHook {
+  __ziduduruTest: {
+    db: {
+      createUser(u: string, e: string, h: string): Promise<number | null>;
+      getUserByEmail(e: string): Promise<{ id: number; username: string } | null>;
+      database: Promise<{ select(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> }>;
+    };
+  };
+}
+
+test('the app starts at a phone viewport without console errors', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openApp(page);
+  await expect(page.getByText('ZidudUru').first()).toBeVisible();
+  const tables = await page.evaluate(async () => {
+    const db = await (window as unknown as TestHook).__ziduduruTest.db.database;
+    const rows = await db.select(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    );
+    return rows.map((r) => r.name);
+  });
+  expect(tables).toEqual(
+    expect.arrayContaining(['categories', 'notes', 'tasks', 'users', 'workspaces']),
+  );
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(width).toBeLessThanOrEqual(412);
+  expect(errors).toEqual([]);
+});
+
+test('data written through the database layer survives a reload and a browser restart', async () => {
+  const profile = new Profile();
+  try {
+    let context = await profile.launch();
+    let page = context.pages()[0] ?? (await context.newPage());
+    await openApp(page);
+    const id = await page.evaluate(() =>
+      (window as unknown as TestHook).__ziduduruTest.db.createUser('ada', 'ada@example.com', 'h'),
+    );
+    expect(id).toBeGreaterThan(0);
+
+    await page.reload();
+    await openApp(page);
+    const afterReload = await page.evaluate(() =>
+      (window as unknown as TestHook).__ziduduruTest.db.getUserByEmail('ada@example.com'),
+    );
+    expect(afterReload?.username).toBe('ada');
+
+    await context.close();
+    context = await profile.launch();
+    page = context.pages()[0] ?? (await context.newPage());
+    await openApp(page);
+    const afterRestart = await page.evaluate(() =>
+      (window as unknown as TestHook).__ziduduruTest.db.getUserByEmail('ada@example.com'),
+    );
+    expect(afterRestart).toMatchObject({ id, username: 'ada' });
+    await context.close();
+  } finally {
+    profile.remove();
+  }
+});
+
+test('a second tab waits while the first holds the database, and can take over', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openApp(first);
+  await first.evaluate(() =>
+    (window as unknown as TestHook).__ziduduruTest.db.createUser('bo', 'bo@example.com', 'h'),
+  );
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('ZidudUru is open in another tab')).toBeVisible();
+  // The first tab still works and its data is intact.
+  const stillThere = await first.evaluate(() =>
+    (window as unknown as TestHook).__ziduduruTest.db.getUserByEmail('bo@example.com'),
+  );
+  expect(stillThere?.username).toBe('bo');
+
+  // Taking over: the second tab opens the data, the first stops and says so.
+  const opened = second.waitForEvent('console', {
+    predicate: (m) => m.text() === 'Database initialized successfully in main.',
+  });
+  await second.getByRole('button', { name: 'Use ZidudUru here' }).click();
+  await opened;
+  await expect(first.getByText('ZidudUru is open in another tab')).toBeVisible();
+  await expect.poll(() => second.evaluate(() => '__ziduduruTest' in window)).toBe(true);
+  const inSecond = await second.evaluate(() =>
+    (window as unknown as TestHook).__ziduduruTest.db.getUserByEmail('bo@example.com'),
+  );
+  expect(inSecond?.username).toBe('bo');
+
+  // When the second tab closes, the first continues by itself.
+  const reopened = first.waitForEvent('console', {
+    predicate: (m) => m.text() === 'Database initialized successfully in main.',
+  });
+  await second.close();
+  await reopened;
+  await expect(first.getByText('ZidudUru is open in another tab')).toBeHidden();
+});
+
+test('a database that cannot be opened shows the reason and a way to retry', async ({ page }) => {
+  await page.addInitScript(() => {
+    window.Worker = class {
+      constructor() {
+        throw new Error('Storage is not available in this browser.');
+      }
+    } as unknown as typeof Worker;
+  });
+  await page.goto('/');
+  await expect(page.getByText('ZidudUru could not open its data')).toBeVisible();
+  await expect(page.getByText('Storage is not available in this browser.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+});
