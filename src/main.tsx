@@ -13,7 +13,12 @@ import {
   onDatabaseOwnershipChange,
   takeOverDatabase,
 } from './data/sqlite/workerDriver';
-import { StoreScope, StoreScopeProvider } from './providers/storeScope';
+import { StoreScopeProvider } from './providers/storeScope';
+import { createAppScope } from './providers/appScope';
+import { AuthManager } from './providers/authManager';
+import { ThemeManager } from './providers/themeManager';
+import { Preferences } from './platform/preferences';
+import { NotificationService } from './core/notificationService';
 import { DatabaseErrorScreen } from './screens/databaseErrorScreen';
 import { OtherTabScreen } from './screens/otherTabScreen';
 import { requestTakeOverAfterReload, waitForDatabaseRelease } from './data/sqlite/takeOver';
@@ -43,12 +48,11 @@ function watchOwnership(): void {
 }
 
 async function main(): Promise<void> {
-  // 1. Bind the widget toolkit.
   setupIonicReact({ mode: 'md' });
   void navigator.storage?.persist?.().catch(() => false);
   watchOwnership();
 
-  // 2. Open the database (waits while another tab has it).
+  // Waits here while another tab has the database.
   const helper = DatabaseHelper.instance;
   try {
     await helper.database;
@@ -58,17 +62,27 @@ async function main(): Promise<void> {
     showBare(<DatabaseErrorScreen reason={reason} onRetry={() => location.reload()} />);
     return;
   }
-  // 3.
   console.log('Database initialized successfully in main.');
+
+  // The stores that exist from the first frame, and the restored session.
+  const auth = new AuthManager(helper);
+  const theme = new ThemeManager();
+  const prefs = await Preferences.getInstance();
+  await auth.loadCurrentUser();
+  const notifications = new NotificationService();
+  await notifications.initialize().catch((error: unknown) => {
+    console.warn('NotificationService could not be registered: ' + String(error));
+  });
+
+  const scope = createAppScope({ db: helper, prefs, auth, theme, notifications });
   if (__TEST_HOOKS__) {
     (window as unknown as { __ziduduruTest: unknown }).__ziduduruTest = {
       db: helper,
       ownership: getDatabaseOwnership,
+      auth,
+      scope,
     };
   }
-
-  // 8. The store scope around the frame.
-  const scope = new StoreScope().provide(DatabaseHelper, helper);
   show(
     <StoreScopeProvider scope={scope}>
       <ZidudUru />

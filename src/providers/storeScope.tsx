@@ -1,8 +1,8 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './changeNotifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type StoreType<T> = abstract new (...args: any[]) => T;
+/** A class used as a lookup key; classes with private constructors count too. */
+export type StoreType<T> = { readonly prototype: T; readonly name: string };
 type Factory<T> = (scope: StoreScope) => T;
 
 /**
