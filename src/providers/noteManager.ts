@@ -1,0 +1,219 @@
+import { v4 as uuidv4 } from 'uuid';
+import type { DatabaseHelper } from '../data/databaseHelper';
+import { Note } from '../data/models/note';
+import { getFileSystem } from '../platform/files';
+import { Preferences } from '../platform/preferences';
+import { noteBoardKey } from '../platform/preferenceKeys';
+import type { AuthManager } from './authManager';
+import { ChangeNotifier } from './changeNotifier';
+
+/** Order of `NoteManager.notes` after the pinned-first rule. */
+export enum NoteSortOption {
+  lastModified = 0,
+  creationDate = 1,
+  title = 2,
+}
+
+/** What a lister of a note's files is told about the note being deleted. */
+export interface NoteFilesContext {
+  note: Note;
+  /** The note's study board document as stored, read before it is removed; null when none. */
+  boardText: string | null;
+}
+
+/** Names the documents-directory paths of further files a note owns. */
+export type NoteFilesLister = (
+  context: NoteFilesContext,
+) => readonly string[] | Promise<readonly string[]>;
+
+const noteFilesListers = new Set<NoteFilesLister>();
+
+/**
+ * Lets other features (such as study boards, whose items copy files) have their files removed
+ * with the note. Returns the function that takes the lister back.
+ */
+export function registerNoteFilesLister(lister: NoteFilesLister): () => void {
+  noteFilesListers.add(lister);
+  return () => {
+    noteFilesListers.delete(lister);
+  };
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function compareNotes(a: Note, b: Note, option: NoteSortOption): number {
+  if (a.isPinned !== b.isPinned) return a.isPinned ? -1 : 1;
+  switch (option) {
+    case NoteSortOption.lastModified:
+      return b.lastModifiedTimestamp.getTime() - a.lastModifiedTimestamp.getTime();
+    case NoteSortOption.creationDate:
+      return b.creationTimestamp.getTime() - a.creationTimestamp.getTime();
+    case NoteSortOption.title:
+      return compareText(a.title.toLowerCase(), b.title.toLowerCase());
+  }
+}
+
+/** The signed-in user's notes, reloaded in full after every change and every account change. */
+export class NoteManager extends ChangeNotifier {
+  private readonly _auth: AuthManager;
+  private readonly _db: DatabaseHelper;
+  private _notes: readonly Note[] = [];
+  private _isLoading = true;
+  private _sortOption = NoteSortOption.lastModified;
+  // Only the latest reload may set the list, so a slow earlier one cannot show stale notes.
+  private _loadGeneration = 0;
+
+  constructor(auth: AuthManager, db: DatabaseHelper) {
+    super();
+    this._auth = auth;
+    this._db = db;
+    this._auth.addListener(this._handleAuthChange);
+    void this._initAndLoadNotes();
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get sortOption(): NoteSortOption {
+    return this._sortOption;
+  }
+
+  set sortOption(option: NoteSortOption) {
+    if (option === this._sortOption) return;
+    this._sortOption = option;
+    this.notifyListeners();
+  }
+
+  /** A new list: pinned notes first, then by the sort option. */
+  get notes(): Note[] {
+    const option = this._sortOption;
+    return [...this._notes].sort((a, b) => compareNotes(a, b, option));
+  }
+
+  /** The loaded notes in database order. */
+  get originalNotes(): readonly Note[] {
+    return Object.freeze([...this._notes]);
+  }
+
+  getNoteById(id: string): Note | undefined {
+    return this._notes.find((note) => note.id === id);
+  }
+
+  private readonly _handleAuthChange = (): void => {
+    void this._initAndLoadNotes();
+  };
+
+  private _signedInUserId(): number | null {
+    return this._auth.isSignedIn ? this._auth.currentUserId : null;
+  }
+
+  private async _initAndLoadNotes(): Promise<void> {
+    const generation = ++this._loadGeneration;
+    this._isLoading = true;
+    this.notifyListeners();
+    this._notes = [];
+    let loaded: Note[] = [];
+    const userId = this._signedInUserId();
+    if (userId !== null) {
+      try {
+        loaded = await this._db.getNotes(userId);
+      } catch (error) {
+        console.error('NoteManager: Error loading notes: ' + String(error));
+      }
+    }
+    if (generation !== this._loadGeneration) return;
+    this._notes = loaded;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Creates an empty note for the signed-in user and returns its id. */
+  async createNewNote(): Promise<string> {
+    const userId = this._signedInUserId();
+    if (userId === null) throw new Error('User not signed in');
+    const now = new Date();
+    const note = new Note({
+      id: uuidv4(),
+      userId: String(userId),
+      title: 'New Note',
+      content: '',
+      creationTimestamp: now,
+      lastModifiedTimestamp: now,
+      isPinned: false,
+      attachments: [],
+      linkedTaskIds: null,
+      categories: null,
+    });
+    await this._db.insertNote(note, userId);
+    await this._initAndLoadNotes();
+    return note.id;
+  }
+
+  /** Writes the note as given; the editor sets `lastModifiedTimestamp`. Failures reach the caller. */
+  async updateNote(note: Note): Promise<void> {
+    try {
+      // Nobody signed in means no session may write; the editor must hear that nothing was saved.
+      if (this._signedInUserId() === null) throw new Error('User not signed in');
+      await this._db.updateNote(note);
+      await this._initAndLoadNotes();
+    } catch (error) {
+      console.error(`NoteManager: Error updating note ${note.id}: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * Deletes the note's row, then the files it owns and its study board document. The row goes
+   * first: when the database refuses, the note keeps its files and the failure reaches the caller.
+   */
+  async deleteNote(id: string): Promise<void> {
+    const note = this.getNoteById(id);
+    if (note === undefined) return;
+    const prefs = await Preferences.getInstance();
+    const boardKey = noteBoardKey(id);
+    const paths = await this._filesOf(note, prefs.getString(boardKey));
+
+    await this._db.deleteNote(id);
+
+    const fileSystem = getFileSystem();
+    for (const path of paths) {
+      try {
+        if (await fileSystem.exists(path)) await fileSystem.deleteFile(path);
+      } catch (error) {
+        console.error(`Error deleting local attachment ${path}: ${String(error)}`);
+      }
+    }
+    try {
+      await prefs.remove(boardKey);
+    } catch (error) {
+      console.error(`NoteManager: Error removing study board of note ${id}: ${String(error)}`);
+    }
+    await this._initAndLoadNotes();
+  }
+
+  /** The note's attachment copies, then whatever registered listers add; each path once. */
+  private async _filesOf(note: Note, boardText: string | null): Promise<string[]> {
+    const paths = new Set<string>();
+    for (const attachment of note.attachments) {
+      if (attachment.localPath !== '') paths.add(attachment.localPath);
+    }
+    for (const lister of noteFilesListers) {
+      try {
+        for (const path of await lister({ note, boardText })) {
+          if (path !== '') paths.add(path);
+        }
+      } catch (error) {
+        console.error(`NoteManager: Error listing files of note ${note.id}: ${String(error)}`);
+      }
+    }
+    return [...paths];
+  }
+
+  override dispose(): void {
+    this._auth.removeListener(this._handleAuthChange);
+    super.dispose();
+  }
+}
