@@ -14,6 +14,16 @@ const HASH_BYTES = 32;
 const MAX_ITERATIONS = 10_000_000;
 const LEGACY_PATTERN = /^[0-9a-fA-F]{64}$/;
 
+let iterationsInUse = PBKDF2_ITERATIONS;
+
+/**
+ * Unit tests only: a cheaper count for suites that sign in many times; `null` restores the
+ * real one. Each stored text carries its own count, so verification is unaffected.
+ */
+export function setPbkdf2IterationsForTesting(iterations: number | null): void {
+  iterationsInUse = iterations ?? PBKDF2_ITERATIONS;
+}
+
 const encoder = new TextEncoder();
 
 function toBase64(bytes: Uint8Array): string {
@@ -93,8 +103,9 @@ export async function legacyPasswordHash(
 /** A new stored hash of the password exactly as typed. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
-  const hash = await pbkdf2(password, salt, PBKDF2_ITERATIONS);
-  return `${SCHEME}$${PBKDF2_ITERATIONS}$${toBase64(salt)}$${toBase64(hash)}`;
+  const iterations = iterationsInUse;
+  const hash = await pbkdf2(password, salt, iterations);
+  return `${SCHEME}$${iterations}$${toBase64(salt)}$${toBase64(hash)}`;
 }
 
 /** Whether the password matches the stored hash, in either stored form. */
@@ -112,5 +123,5 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** True for any stored hash that is not in the current form at the current strength. */
 export function needsRehash(stored: string): boolean {
   const parsed = parsePbkdf2(stored);
-  return parsed === null || parsed.iterations < PBKDF2_ITERATIONS;
+  return parsed === null || parsed.iterations < iterationsInUse;
 }

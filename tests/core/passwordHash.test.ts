@@ -6,6 +6,7 @@ import {
   hashPassword,
   legacyPasswordHash,
   needsRehash,
+  setPbkdf2IterationsForTesting,
   verifyPassword,
 } from '../../src/core/passwordHash';
 
@@ -98,5 +99,20 @@ describe('constantTimeEqual', () => {
     [[], [], true],
   ])('%j vs %j', (a, b, expected) => {
     expect(constantTimeEqual(new Uint8Array(a), new Uint8Array(b))).toBe(expected);
+  });
+});
+
+describe('setPbkdf2IterationsForTesting', () => {
+  it('changes the count of new hashes and what counts as current, until restored', async () => {
+    setPbkdf2IterationsForTesting(1000);
+    try {
+      const cheap = await hashPassword('secret1');
+      expect(cheap.split('$')[1]).toBe('1000');
+      expect(needsRehash(cheap)).toBe(false);
+      expect(await verifyPassword('secret1', cheap)).toBe(true);
+    } finally {
+      setPbkdf2IterationsForTesting(null);
+    }
+    expect((await hashPassword('secret1')).split('$')[1]).toBe('600000');
   });
 });

@@ -1,0 +1,371 @@
+import { hashPassword, needsRehash, verifyPassword } from '../core/passwordHash';
+import type { DatabaseHelper } from '../data/databaseHelper';
+import { getFileSystem } from '../platform/files';
+import { Preferences } from '../platform/preferences';
+import { PrefKeys, noteBoardKey } from '../platform/preferenceKeys';
+import { ChangeNotifier } from './changeNotifier';
+
+const EMAIL_PATTERN = /^\S+@\S+\.\S+$/;
+const MIN_USERNAME_LENGTH = 3;
+const MIN_PASSWORD_LENGTH = 6;
+const INVALID_CREDENTIALS = 'Invalid email or password.';
+const INIT_ERROR = 'Initialization error. Please try again.';
+
+// Checked when an e-mail is unknown, so that answer takes as long as a wrong password.
+const UNKNOWN_USER_HASH = `pbkdf2-sha256$600000$${btoa('\0'.repeat(16))}$${btoa('\0'.repeat(32))}`;
+
+/** What a lister of an account's files is told about the account being deleted. */
+export interface AccountFilesContext {
+  userId: number;
+  /** Ids of the account's notes, read before their rows go. */
+  noteIds: readonly string[];
+  db: DatabaseHelper;
+}
+
+/** Names the documents-directory paths of further files an account owns. */
+export type AccountFilesLister = (context: AccountFilesContext) => Promise<readonly string[]>;
+
+const accountFilesListers = new Set<AccountFilesLister>();
+
+/**
+ * Lets other features (such as study boards, whose items copy files) have their files removed
+ * with the account. Returns the function that takes the lister back.
+ */
+export function registerAccountFilesLister(lister: AccountFilesLister): () => void {
+  accountFilesListers.add(lister);
+  return () => {
+    accountFilesListers.delete(lister);
+  };
+}
+
+interface AccountLeftovers {
+  paths: string[];
+  noteIds: string[];
+}
+
+/** Local accounts and the one signed-in session of the device. */
+export class AuthManager extends ChangeNotifier {
+  private readonly _db: DatabaseHelper;
+  private _prefs: Preferences | null = null;
+  private _prefsReady = false;
+  private _prefsInit: Promise<void> | null = null;
+  private _currentUsername: string | null = null;
+  private _currentUserId: number | null = null;
+  private _currentUserEmail: string | null = null;
+
+  constructor(db: DatabaseHelper) {
+    super();
+    this._db = db;
+    void this._initPrefs();
+  }
+
+  get currentUsername(): string | null {
+    return this._currentUsername;
+  }
+
+  get currentUserId(): number | null {
+    return this._currentUserId;
+  }
+
+  get currentUserEmail(): string | null {
+    return this._currentUserEmail;
+  }
+
+  get isSignedIn(): boolean {
+    return this._currentUsername !== null && this._currentUserId !== null;
+  }
+
+  get prefsReady(): boolean {
+    return this._prefsReady;
+  }
+
+  private _initPrefs(): Promise<void> {
+    if (this._prefsReady) return Promise.resolve();
+    // The constructor and the first operation may both ask; they share one set-up.
+    this._prefsInit ??= (async () => {
+      try {
+        this._prefs = await Preferences.getInstance();
+        this._prefsReady = true;
+        console.log('AuthManager: Prefs Initialized.');
+      } catch (error) {
+        console.error('AuthManager: Error initializing Prefs: ' + String(error));
+      } finally {
+        this._prefsInit = null;
+      }
+    })();
+    return this._prefsInit;
+  }
+
+  /** The preference handle once ready, trying to obtain it first when it is not. */
+  private async _readyPrefs(): Promise<Preferences | null> {
+    if (!this._prefsReady) await this._initPrefs();
+    return this._prefsReady ? this._prefs : null;
+  }
+
+  private _clearSession(): void {
+    this._currentUsername = null;
+    this._currentUserId = null;
+    this._currentUserEmail = null;
+  }
+
+  /** Restores the session kept in preferences by the last sign-in. */
+  async loadCurrentUser(): Promise<void> {
+    const prefs = await this._readyPrefs();
+    if (prefs === null) {
+      this._clearSession();
+      console.log('AuthManager: Prefs not ready for loadCurrentUser.');
+      return;
+    }
+    try {
+      const username = prefs.getString(PrefKeys.currentUsername);
+      const userId = prefs.getInt(PrefKeys.currentUserId);
+      const email = prefs.getString(PrefKeys.currentUserEmail);
+      if (username === null || userId === null) {
+        this._clearSession();
+        console.log('AuthManager: No current user found in prefs.');
+        return;
+      }
+      this._currentUsername = username;
+      this._currentUserId = userId;
+      this._currentUserEmail = email;
+      console.log(`AuthManager: Loaded currentUser: ${username} (ID: ${userId})`);
+      if (email === null) {
+        const row = await this._db.getUserById(userId);
+        this._currentUserEmail = row?.email ?? null;
+      }
+    } catch (error) {
+      this._clearSession();
+      console.error('AuthManager: Error loading currentUser: ' + String(error));
+    }
+  }
+
+  /** Creates an account without signing it in. The password is taken exactly as typed. */
+  async signUp(username: string, password: string, email: string): Promise<string | null> {
+    if ((await this._readyPrefs()) === null) return INIT_ERROR;
+    const name = username.trim();
+    const address = email.trim().toLowerCase();
+    try {
+      if (!EMAIL_PATTERN.test(address)) return 'Invalid email format.';
+      if (name.length < MIN_USERNAME_LENGTH) return 'Username must be at least 3 characters.';
+      if (password.length < MIN_PASSWORD_LENGTH) return 'Password must be at least 6 characters.';
+      if (await this._db.checkUsernameExists(name)) {
+        return 'Username already exists. Please choose another.';
+      }
+      if (await this._db.checkEmailExists(address)) {
+        return 'This email address is already registered.';
+      }
+      const userId = await this._db.createUser(name, address, await this._hashPassword(password));
+      if (userId === null) {
+        return 'Failed to create account. The username or email might have just been taken. Please try again.';
+      }
+      console.log(`AuthManager: User ${name} (ID: ${userId}) signed up successfully.`);
+      await this.clearTemporarySignUpDetails();
+      return null;
+    } catch (error) {
+      console.error('AuthManager: Sign up error: ' + String(error));
+      return 'An error occurred during sign up. Please try again.';
+    }
+  }
+
+  createUserWithEmailAndPassword(
+    email: string,
+    password: string,
+    username: string,
+  ): Promise<string | null> {
+    return this.signUp(username, password, email);
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<string | null> {
+    const prefs = await this._readyPrefs();
+    if (prefs === null) return INIT_ERROR;
+    let sessionStarted = false;
+    try {
+      const row = await this._db.getUserByEmail(email.trim().toLowerCase());
+      if (row === null) {
+        await verifyPassword(password, UNKNOWN_USER_HASH);
+        return INVALID_CREDENTIALS;
+      }
+      if (!(await verifyPassword(password, row.passwordHash))) return INVALID_CREDENTIALS;
+      if (needsRehash(row.passwordHash)) await this._upgradeHash(row.id, password);
+
+      this._currentUsername = row.username;
+      this._currentUserId = row.id;
+      this._currentUserEmail = row.email;
+      sessionStarted = true;
+      await prefs.setString(PrefKeys.currentUsername, row.username);
+      await prefs.setInt(PrefKeys.currentUserId, row.id);
+      await prefs.setString(PrefKeys.currentUserEmail, row.email);
+      this.notifyListeners();
+      return null;
+    } catch (error) {
+      console.error('AuthManager: Sign in by email error: ' + String(error));
+      if (sessionStarted) {
+        // A half-written session must not sign anybody in at the next start.
+        this._clearSession();
+        await this._removeSessionKeys(prefs).catch(() => undefined);
+      }
+      return 'An error occurred during sign in. Please try again.';
+    }
+  }
+
+  /** Replaces an older stored hash; a failure here does not stand in the way of signing in. */
+  private async _upgradeHash(userId: number, password: string): Promise<void> {
+    try {
+      await this._db.updateUserPassword(userId, await this._hashPassword(password));
+    } catch (error) {
+      console.error('AuthManager: Error upgrading password hash: ' + String(error));
+    }
+  }
+
+  private async _removeSessionKeys(prefs: Preferences): Promise<void> {
+    await prefs.remove(PrefKeys.currentUsername);
+    await prefs.remove(PrefKeys.currentUserId);
+    await prefs.remove(PrefKeys.currentUserEmail);
+  }
+
+  async signOut(): Promise<void> {
+    const username = this._currentUsername;
+    this._clearSession();
+    const prefs = this._prefs;
+    if (this._prefsReady && prefs !== null) {
+      try {
+        await this._removeSessionKeys(prefs);
+      } catch (error) {
+        console.error('AuthManager: Sign out error removing user keys: ' + String(error));
+      }
+    }
+    this.notifyListeners();
+    console.log(`AuthManager: User ${username} signed out.`);
+  }
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<string | null> {
+    const userId = this._currentUserId;
+    if (!this.isSignedIn || userId === null) return 'Not signed in.';
+    if (newPassword.length < MIN_PASSWORD_LENGTH) {
+      return 'Password must be at least 6 characters.';
+    }
+    try {
+      const row = await this._db.getUserById(userId);
+      if (row === null) return 'User not found.';
+      if (!(await verifyPassword(currentPassword, row.passwordHash))) {
+        return 'The current password you entered is incorrect.';
+      }
+      await this._db.updateUserPassword(userId, await this._hashPassword(newPassword));
+      return null;
+    } catch (error) {
+      console.error('AuthManager: Change password error: ' + String(error));
+      return 'An error occurred while changing password.';
+    }
+  }
+
+  async updateUsername(newUsername: string): Promise<string | null> {
+    const userId = this._currentUserId;
+    if (!this.isSignedIn || userId === null) return 'Not signed in.';
+    const name = newUsername.trim();
+    if (name.length < MIN_USERNAME_LENGTH) return 'Username must be at least 3 characters.';
+    try {
+      if (await this._db.checkUsernameExists(name)) return 'Username already exists.';
+      await this._db.updateUsername(userId, name);
+      this._currentUsername = name;
+      const prefs = this._prefs;
+      if (this._prefsReady && prefs !== null) {
+        await prefs.setString(PrefKeys.currentUsername, name);
+      }
+      this.notifyListeners();
+      return null;
+    } catch (error) {
+      console.error('AuthManager: Update username error: ' + String(error));
+      return 'Could not update username.';
+    }
+  }
+
+  /**
+   * Deletes the account's rows in one transaction, then the files its tasks and notes copied
+   * and its notes' study boards, then signs out.
+   */
+  async deleteAccount(): Promise<string | null> {
+    const userId = this._currentUserId;
+    const username = this._currentUsername;
+    if (!this.isSignedIn || userId === null) return 'Not signed in or user ID is missing.';
+    let leftovers: AccountLeftovers;
+    try {
+      leftovers = await this._collectLeftovers(userId);
+      await this._db.deleteAllUserData(userId);
+    } catch (error) {
+      console.error(
+        `AuthManager: Error deleting account for user '${username}' (ID: ${userId}): ${String(error)}`,
+      );
+      return 'Could not delete account. Please try again.';
+    }
+    await this._removeLeftovers(leftovers);
+    await this.signOut();
+    console.log(
+      `AuthManager: Account and all data for user '${username}' (ID: ${userId}) deleted successfully.`,
+    );
+    return null;
+  }
+
+  /** Read before the rows go: afterwards nothing says which files were the account's. */
+  private async _collectLeftovers(userId: number): Promise<AccountLeftovers> {
+    const [tasks, archived, notes] = await Promise.all([
+      this._db.getTasks(userId),
+      this._db.getArchivedTasks(userId),
+      this._db.getNotes(userId),
+    ]);
+    const paths = new Set<string>();
+    for (const record of [...tasks, ...archived, ...notes]) {
+      for (const attachment of record.attachments) {
+        if (attachment.localPath !== '') paths.add(attachment.localPath);
+      }
+    }
+    const noteIds = notes.map((note) => note.id);
+    for (const lister of accountFilesListers) {
+      try {
+        for (const path of await lister({ userId, noteIds, db: this._db })) {
+          if (path !== '') paths.add(path);
+        }
+      } catch (error) {
+        console.error('AuthManager: Error listing files of account: ' + String(error));
+      }
+    }
+    return { paths: [...paths], noteIds };
+  }
+
+  /** Each removal stands alone: one that fails is logged and the rest go on. */
+  private async _removeLeftovers({ paths, noteIds }: AccountLeftovers): Promise<void> {
+    const files = getFileSystem();
+    for (const path of paths) {
+      try {
+        await files.deleteFile(path);
+      } catch (error) {
+        console.error(`AuthManager: Error removing file ${path}: ${String(error)}`);
+      }
+    }
+    const prefs = await this._readyPrefs();
+    if (prefs === null) return;
+    for (const noteId of noteIds) {
+      const key = noteBoardKey(noteId);
+      if (!prefs.containsKey(key)) continue;
+      try {
+        await prefs.remove(key);
+      } catch (error) {
+        console.error(`AuthManager: Error removing study board ${key}: ${String(error)}`);
+      }
+    }
+  }
+
+  async clearTemporarySignUpDetails(): Promise<void> {
+    const prefs = await this._readyPrefs();
+    if (prefs === null) return;
+    try {
+      await prefs.remove(PrefKeys.tempSignUpData);
+    } catch (error) {
+      console.error('AuthManager: Error clearing temporary sign-up details: ' + String(error));
+    }
+  }
+
+  /** A new stored hash in the current form; see core/passwordHash. */
+  private _hashPassword(password: string): Promise<string> {
+    return hashPassword(password);
+  }
+}
