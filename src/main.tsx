@@ -19,6 +19,8 @@ import { AuthManager } from './providers/authManager';
 import { ThemeManager } from './providers/themeManager';
 import { Preferences } from './platform/preferences';
 import { NotificationService } from './core/notificationService';
+import { openLocalAttachment, pickAndCopyLocalAttachment } from './core/attachments';
+import { getFileSystem } from './platform/files';
 import { DatabaseErrorScreen } from './screens/databaseErrorScreen';
 import { OtherTabScreen } from './screens/otherTabScreen';
 import { requestTakeOverAfterReload, waitForDatabaseRelease } from './data/sqlite/takeOver';
@@ -81,6 +83,8 @@ async function main(): Promise<void> {
       ownership: getDatabaseOwnership,
       auth,
       scope,
+      attachments: { pickAndCopyLocalAttachment, openLocalAttachment },
+      files: getFileSystem(),
     };
   }
   show(
