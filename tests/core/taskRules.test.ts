@@ -99,7 +99,7 @@ describe('streak', () => {
     ['completed the autumn change day', at(2024, 11, 3), at(2024, 11, 4, 0, 5), false],
     ['completed the day before the autumn change', at(2024, 11, 2), at(2024, 11, 4), true],
     ['completed the spring change day', at(2024, 3, 10), at(2024, 3, 11, 23, 59), false],
-  ])('broken when the last completion was %s: %s', (_name, last, now, broken) => {
+  ])('broken-streak check, %s', (_name, last, now, broken) => {
     expect(isStreakBroken(last, now)).toBe(broken);
   });
 });

@@ -1,0 +1,675 @@
+import { v4 as uuidv4 } from 'uuid';
+import { dateOnly, parseIsoDate, toIsoLocal } from '../core/dates';
+import {
+  ALL_CATEGORIES,
+  SortOption,
+  addXp,
+  calculateNextRecurrence,
+  calculateSrsInterval,
+  collectCategories,
+  completedThisWeekCount,
+  encodePriorityUsage,
+  filterAndSortTasks,
+  incrementPriorityUsage,
+  isDueToday,
+  isOverdue,
+  isStreakBroken,
+  mostProductiveDay,
+  mostUsedPriority,
+  nextStreak,
+  parsePriorityUsage,
+  weeklyCompletionData,
+  type PriorityUsage,
+  type WeekdayKey,
+} from '../core/taskRules';
+import type { DatabaseHelper } from '../data/databaseHelper';
+import { Priority, Subtask, Task, TaskStatus, type RecurrenceRule } from '../data/models/task';
+import { Preferences } from '../platform/preferences';
+import { PrefKeys } from '../platform/preferenceKeys';
+import type { AuthManager } from './authManager';
+import { ChangeNotifier } from './changeNotifier';
+
+export { SortOption } from '../core/taskRules';
+
+/** What `saveTaskDraft` is given: the add-task form as typed. */
+export interface TaskDraftInput {
+  title: string;
+  description: string;
+  /** Category names, or their text already joined with ",". */
+  categories: string | readonly string[];
+  dueDate?: Date | null;
+  priority?: Priority | null;
+}
+
+/** The stored draft; a field of the wrong type reads as null. */
+export interface TaskDraft {
+  title: string | null;
+  description: string | null;
+  /** The names joined with ","; split it to get them back. */
+  categories: string | null;
+  /** ISO-8601 text. */
+  dueDate: string | null;
+  /** The priority's stored value. */
+  priority: number | null;
+}
+
+export interface AddTaskOptions {
+  subtasks?: readonly Subtask[] | null;
+  recurrence?: RecurrenceRule | null;
+  workspaceId?: string | null;
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** The signed-in user's tasks, the list view over them, and the reward counters. */
+export class TaskManager extends ChangeNotifier {
+  private readonly _auth: AuthManager;
+  private readonly _db: DatabaseHelper;
+  private _prefs: Preferences | null = null;
+  private _prefsInit: Promise<Preferences> | null = null;
+
+  private _tasks: readonly Task[] = [];
+  private _isLoading = true;
+  /** Only the newest reload may put its list in place and end the loading state. */
+  private _loadGeneration = 0;
+  private _lastArchivedTask: Task | null = null;
+
+  private _filterCategory = ALL_CATEGORIES;
+  private _sortOption = SortOption.dueDate;
+  private _showCompleted = true;
+  private _reviewDueFilterActive = false;
+
+  private _defaultPriority = Priority.medium;
+  private _currentStreak = 0;
+  private _currentXP = 0;
+  private _currentLevel = 1;
+
+  constructor(auth: AuthManager, db: DatabaseHelper) {
+    super();
+    this._auth = auth;
+    this._db = db;
+    auth.addListener(this._handleAuthChange);
+    void this._initAndLoadData();
+  }
+
+  override dispose(): void {
+    this._auth.removeListener(this._handleAuthChange);
+    super.dispose();
+  }
+
+  private readonly _handleAuthChange = (): void => {
+    this._reviewDueFilterActive = false;
+    void this._initAndLoadData();
+  };
+
+  // -------------------------------------------------------------------------------------------
+  // State
+
+  get originalTasks(): readonly Task[] {
+    return Object.freeze([...this._tasks]);
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get lastArchivedTask(): Task | null {
+    return this._lastArchivedTask;
+  }
+
+  get defaultPriority(): Priority {
+    return this._defaultPriority;
+  }
+
+  get currentStreak(): number {
+    return this._currentStreak;
+  }
+
+  get currentXP(): number {
+    return this._currentXP;
+  }
+
+  get currentLevel(): number {
+    return this._currentLevel;
+  }
+
+  /** Another name for `currentLevel`, as the profile card calls it. */
+  get userLevel(): number {
+    return this._currentLevel;
+  }
+
+  private get _signedInUserId(): number | null {
+    const { currentUserId, currentUsername } = this._auth;
+    return currentUserId != null && currentUsername != null ? currentUserId : null;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // View settings
+
+  get filterCategory(): string {
+    return this._filterCategory;
+  }
+
+  set filterCategory(value: string) {
+    if (value === this._filterCategory) return;
+    this._filterCategory = value;
+    if (value !== ALL_CATEGORIES) this._reviewDueFilterActive = false;
+    this.notifyListeners();
+  }
+
+  get sortOption(): SortOption {
+    return this._sortOption;
+  }
+
+  set sortOption(value: SortOption) {
+    if (value === this._sortOption) return;
+    this._sortOption = value;
+    this.notifyListeners();
+  }
+
+  get showCompleted(): boolean {
+    return this._showCompleted;
+  }
+
+  set showCompleted(value: boolean) {
+    if (value === this._showCompleted) return;
+    this._showCompleted = value;
+    if (!value) this._reviewDueFilterActive = false;
+    this.notifyListeners();
+  }
+
+  get reviewDueFilterActive(): boolean {
+    return this._reviewDueFilterActive;
+  }
+
+  /** Switching it on shows every review-due task in review order; switching it off restores nothing. */
+  set reviewDueFilterActive(value: boolean) {
+    if (value === this._reviewDueFilterActive) return;
+    this._reviewDueFilterActive = value;
+    if (value) {
+      this._showCompleted = true;
+      this._filterCategory = ALL_CATEGORIES;
+      this._sortOption = SortOption.nextSuggestedDate;
+    }
+    this.notifyListeners();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Views and counts, computed on every call
+
+  get tasks(): Task[] {
+    return filterAndSortTasks(this._tasks, {
+      filterCategory: this._filterCategory,
+      sortOption: this._sortOption,
+      showCompleted: this._showCompleted,
+      reviewDueFilterActive: this._reviewDueFilterActive,
+    });
+  }
+
+  get allCategories(): string[] {
+    return collectCategories(this._tasks);
+  }
+
+  private _count(predicate: (task: Task) => boolean): number {
+    return this._tasks.filter(predicate).length;
+  }
+
+  get reviewDueCount(): number {
+    return this._count((t) => t.isReviewDue);
+  }
+
+  get overdueCount(): number {
+    const now = new Date();
+    return this._count((t) => isOverdue(t, now));
+  }
+
+  get dueTodayCount(): number {
+    const now = new Date();
+    return this._count((t) => isDueToday(t, now));
+  }
+
+  get highPriorityCount(): number {
+    return this._count((t) => t.status !== TaskStatus.completed && t.priority === Priority.high);
+  }
+
+  get dailyPriorityCount(): number {
+    return this._count((t) => t.status !== TaskStatus.completed && t.isDailyPriority);
+  }
+
+  get completedTaskCount(): number {
+    return this._count((t) => t.status === TaskStatus.completed);
+  }
+
+  get inProgressTaskCount(): number {
+    return this._count((t) => t.status === TaskStatus.inProgress);
+  }
+
+  get totalTaskCount(): number {
+    return this._tasks.length;
+  }
+
+  get highPriorityTaskCount(): number {
+    return this._count((t) => t.priority === Priority.high);
+  }
+
+  get mediumPriorityTaskCount(): number {
+    return this._count((t) => t.priority === Priority.medium);
+  }
+
+  get lowPriorityTaskCount(): number {
+    return this._count((t) => t.priority === Priority.low);
+  }
+
+  get totalFocusSessions(): number {
+    return this._tasks.reduce((sum, t) => sum + t.focusSessions, 0);
+  }
+
+  /** Minutes. */
+  get totalFocusTime(): number {
+    return this._tasks.reduce((sum, t) => sum + t.totalFocusTime, 0);
+  }
+
+  get completedThisWeekCount(): number {
+    return completedThisWeekCount(this._tasks, new Date());
+  }
+
+  get weeklyCompletionData(): Record<WeekdayKey, number> {
+    return weeklyCompletionData(this._tasks, new Date());
+  }
+
+  get mostProductiveDay(): string {
+    return mostProductiveDay(this._tasks);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Loading
+
+  /** The one preference handle; callers arriving while it is obtained share the wait. */
+  private _initPrefs(): Promise<Preferences> {
+    if (this._prefs !== null) return Promise.resolve(this._prefs);
+    this._prefsInit ??= Preferences.getInstance().then(
+      (prefs) => {
+        this._prefs = prefs;
+        this._prefsInit = null;
+        return prefs;
+      },
+      (error: unknown) => {
+        // Not kept, so the next operation tries again.
+        this._prefsInit = null;
+        throw error;
+      },
+    );
+    return this._prefsInit;
+  }
+
+  /** The full reload. Every step is guarded, so the loading state always ends. */
+  private async _initAndLoadData(): Promise<void> {
+    const generation = ++this._loadGeneration;
+    const isCurrent = () => generation === this._loadGeneration;
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      let prefs: Preferences | null = null;
+      try {
+        prefs = await this._initPrefs();
+      } catch (error) {
+        console.error('TaskManager: Error initializing Prefs: ' + String(error));
+      }
+      if (prefs !== null) {
+        this._loadRewards(prefs);
+        this._loadDefaultPriority(prefs);
+      }
+      if (isCurrent()) this._tasks = [];
+      const userId = this._signedInUserId;
+      if (userId !== null) {
+        try {
+          const tasks = await this._db.getTasks(userId);
+          if (isCurrent()) this._tasks = tasks;
+        } catch (error) {
+          console.error('TaskManager: Error loading tasks: ' + String(error));
+        }
+      }
+    } finally {
+      if (isCurrent()) this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  private _loadRewards(prefs: Preferences): void {
+    try {
+      this._loadStreak(prefs);
+    } catch (error) {
+      console.error('TaskManager: Error loading streak: ' + String(error));
+    }
+    this.notifyListeners();
+    try {
+      this._currentXP = prefs.getInt(PrefKeys.userXpKey) ?? 0;
+      this._currentLevel = prefs.getInt(PrefKeys.userLevelKey) ?? 1;
+    } catch (error) {
+      console.error('TaskManager: Error loading XP and level: ' + String(error));
+    }
+    this.notifyListeners();
+  }
+
+  /** An unreadable last completion date counts as no history at all. */
+  private _readLastCompletionDate(prefs: Preferences): Date | null {
+    return parseIsoDate(prefs.getString(PrefKeys.lastCompletionDate));
+  }
+
+  private _loadStreak(prefs: Preferences): void {
+    this._currentStreak = prefs.getInt(PrefKeys.currentStreak) ?? 0;
+    if (isStreakBroken(this._readLastCompletionDate(prefs), new Date())) {
+      this._currentStreak = 0;
+      prefs.setInt(PrefKeys.currentStreak, 0).catch((error: unknown) => {
+        console.error('TaskManager: Error resetting streak: ' + String(error));
+      });
+    }
+  }
+
+  private _loadDefaultPriority(prefs: Preferences): void {
+    const text = prefs.getString(PrefKeys.priorityUsage);
+    if (text !== null) {
+      try {
+        const priority = mostUsedPriority(parsePriorityUsage(text));
+        if (priority !== null) this._defaultPriority = priority;
+      } catch (error) {
+        console.error('Error loading/parsing priority usage: ' + String(error));
+      }
+    }
+    this.notifyListeners();
+  }
+
+  private async _trackPriorityUsage(priority: Priority): Promise<void> {
+    const prefs = await this._initPrefs();
+    let usage: PriorityUsage = [];
+    try {
+      usage = parsePriorityUsage(prefs.getString(PrefKeys.priorityUsage) ?? '{}');
+    } catch (error) {
+      // Unreadable counts start over rather than block every new task.
+      console.error('Error loading/parsing priority usage: ' + String(error));
+    }
+    await prefs.setString(
+      PrefKeys.priorityUsage,
+      encodePriorityUsage(incrementPriorityUsage(usage, priority)),
+    );
+    this._loadDefaultPriority(prefs);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Writes
+
+  /** Logs and rethrows a failure, so the screen can tell the user and keep the input. */
+  async addTask(
+    title: string,
+    description: string | null | undefined,
+    dueDate: Date | null | undefined,
+    priority: Priority,
+    categories?: readonly string[] | null,
+    { subtasks, recurrence, workspaceId }: AddTaskOptions = {},
+  ): Promise<void> {
+    const userId = this._signedInUserId;
+    if (userId === null) return;
+    try {
+      await this._trackPriorityUsage(priority);
+    } catch (error) {
+      // The usage counts only pick a default; losing one must not lose the task.
+      console.error('TaskManager: Error saving priority usage: ' + String(error));
+    }
+    const task = new Task({
+      id: uuidv4(),
+      userId: String(userId),
+      title: title.trim(),
+      description: description != null ? description.trim() : null,
+      dueDate: dueDate ?? null,
+      priority,
+      status: TaskStatus.notStarted,
+      creationTimestamp: new Date(),
+      categories: categories ?? null,
+      srsLevel: 0,
+      subtasks: subtasks ?? [],
+      attachments: [],
+      recurrence: recurrence ?? null,
+      workspaceId: workspaceId ?? null,
+      isDailyPriority: false,
+      isArchived: false,
+    });
+    try {
+      await this._db.insertTask(task, userId);
+    } catch (error) {
+      console.error('TaskManager: Error adding task: ' + String(error));
+      throw error;
+    }
+    await this._initAndLoadData();
+  }
+
+  /** Writes every column of the task; logs and rethrows a failure. */
+  async updateTask(task: Task): Promise<void> {
+    if (this._signedInUserId === null) return;
+    try {
+      await this._db.updateTask(task);
+    } catch (error) {
+      console.error('TaskManager: Error updating task: ' + String(error));
+      throw error;
+    }
+    await this._initAndLoadData();
+  }
+
+  async deleteTask(id: string): Promise<void> {
+    if (this._signedInUserId === null) return;
+    try {
+      await this._db.deleteTask(id);
+      await this._initAndLoadData();
+    } catch (error) {
+      console.error('TaskManager: Error deleting task: ' + String(error));
+    }
+  }
+
+  permanentlyDeleteTask(id: string): Promise<void> {
+    return this.deleteTask(id);
+  }
+
+  async archiveTask(id: string): Promise<void> {
+    const task = this._tasks.find((t) => t.id === id);
+    if (task === undefined) return;
+    this._lastArchivedTask = task;
+    await this.updateTask(task.copyWith({ isArchived: true }));
+  }
+
+  /** Restores the task as it was when archived. */
+  async undoArchiveTask(): Promise<void> {
+    const task = this._lastArchivedTask;
+    if (task === null) return;
+    await this.updateTask(task.copyWith({ isArchived: false }));
+    this._lastArchivedTask = null;
+  }
+
+  async unarchiveTask(id: string): Promise<void> {
+    const userId = this._signedInUserId;
+    if (userId === null) return;
+    try {
+      const task = (await this._db.getArchivedTasks(userId)).find((t) => t.id === id);
+      if (task === undefined) throw new Error(`No archived task with id ${id}`);
+      await this._db.updateTask(task.copyWith({ isArchived: false }));
+      await this._initAndLoadData();
+    } catch (error) {
+      console.error('TaskManager: Error unarchiving task: ' + String(error));
+    }
+  }
+
+  async fetchArchivedTasks(): Promise<Task[]> {
+    const userId = this._signedInUserId;
+    if (userId === null) return [];
+    try {
+      return await this._db.getArchivedTasks(userId);
+    } catch (error) {
+      console.error('TaskManager: Error fetching archived tasks: ' + String(error));
+      return [];
+    }
+  }
+
+  /** No undo. A failure stops the loop and reaches the caller; the list is reloaded either way. */
+  async archiveAllCompletedTasks(): Promise<void> {
+    if (this._signedInUserId === null) return;
+    const completed = this._tasks.filter((t) => t.status === TaskStatus.completed && !t.isArchived);
+    try {
+      for (const task of completed) await this._db.updateTask(task.copyWith({ isArchived: true }));
+    } finally {
+      await this._initAndLoadData();
+    }
+  }
+
+  /** Marks at most the first three ids as today's top tasks and unmarks every other task. */
+  async setDailyPriorities(ids: readonly string[]): Promise<void> {
+    if (this._signedInUserId === null) return;
+    const chosen = new Set(ids.slice(0, 3));
+    try {
+      for (const task of this._tasks) {
+        const flag = chosen.has(task.id);
+        if (flag !== task.isDailyPriority) {
+          await this._db.updateTask(task.copyWith({ isDailyPriority: flag }));
+        }
+      }
+    } finally {
+      await this._initAndLoadData();
+    }
+  }
+
+  /** The default then follows the usage counts, so it need not be the priority just chosen. */
+  async setDefaultPriority(priority: Priority): Promise<void> {
+    this._defaultPriority = priority;
+    await this._trackPriorityUsage(priority);
+    this.notifyListeners();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Draft
+
+  async saveTaskDraft({
+    title,
+    description,
+    categories,
+    dueDate,
+    priority,
+  }: TaskDraftInput): Promise<void> {
+    const prefs = await this._initPrefs();
+    const draft: TaskDraft = {
+      title,
+      description,
+      categories: typeof categories === 'string' ? categories : categories.join(','),
+      dueDate: dueDate ? toIsoLocal(dueDate) : null,
+      priority: priority ?? null,
+    };
+    await prefs.setString(PrefKeys.taskDraft, JSON.stringify(draft));
+  }
+
+  /** The saved draft, or null when there is none or it cannot be read. */
+  async loadTaskDraft(): Promise<TaskDraft | null> {
+    const prefs = await this._initPrefs();
+    const text = prefs.getString(PrefKeys.taskDraft);
+    if (text === null) return null;
+    try {
+      const parsed = JSON.parse(text) as unknown;
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        throw new TypeError('draft is not a JSON object');
+      }
+      const map = parsed as Record<string, unknown>;
+      return {
+        title: textOrNull(map.title),
+        description: textOrNull(map.description),
+        categories: textOrNull(map.categories),
+        dueDate: textOrNull(map.dueDate),
+        priority: typeof map.priority === 'number' ? map.priority : null,
+      };
+    } catch (error) {
+      console.error('TaskManager: Error loading task draft: ' + String(error));
+      return null;
+    }
+  }
+
+  async clearTaskDraft(): Promise<void> {
+    const prefs = await this._initPrefs();
+    await prefs.remove(PrefKeys.taskDraft);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Completion rules
+
+  /**
+   * Completing extends the streak, awards points, rolls a recurring task over and schedules the
+   * next review; reopening withdraws the completion time and review date. Failures are logged and
+   * rethrown.
+   */
+  async updateTaskStatus(id: string, status: TaskStatus): Promise<void> {
+    const task = this._tasks.find((t) => t.id === id);
+    if (task === undefined || task.status === status) return;
+    let updated = task.copyWith({ status });
+    if (status === TaskStatus.completed) {
+      try {
+        await this._updateStreak();
+        await this._addXP();
+      } catch (error) {
+        console.error('TaskManager: Error updating task status: ' + String(error));
+        throw error;
+      }
+      if (task.recurrence !== null && task.dueDate !== null) {
+        await this._rollOver(task, task.recurrence, task.dueDate);
+        updated = updated.copyWith({ setRecurrenceNull: true });
+      }
+      const now = new Date();
+      updated = updated.copyWith({
+        srsLevel: task.srsLevel + 1,
+        nextSuggestedDate: new Date(now.getTime() + calculateSrsInterval(task.srsLevel)),
+        completionTimestamp: now,
+      });
+    } else {
+      updated = updated.copyWith({
+        setCompletionTimestampNull: true,
+        setNextSuggestedDateNull: true,
+      });
+    }
+    await this.updateTask(updated);
+  }
+
+  /** The next occurrence carries the rule; its subtasks start again unticked. */
+  private async _rollOver(task: Task, rule: RecurrenceRule, dueDate: Date): Promise<void> {
+    await this.addTask(
+      task.title,
+      task.description,
+      calculateNextRecurrence(dueDate, rule),
+      task.priority,
+      task.categories,
+      {
+        subtasks: task.subtasks.map((s) => new Subtask({ id: uuidv4(), title: s.title })),
+        recurrence: rule,
+        workspaceId: task.workspaceId,
+      },
+    );
+  }
+
+  private async _updateStreak(): Promise<void> {
+    const prefs = await this._initPrefs();
+    const today = dateOnly(new Date());
+    const streak = nextStreak(this._readLastCompletionDate(prefs), this._currentStreak, today);
+    if (streak === null) return;
+    this._currentStreak = streak;
+    await Promise.all([
+      prefs.setInt(PrefKeys.currentStreak, streak),
+      prefs.setString(PrefKeys.lastCompletionDate, toIsoLocal(today)),
+    ]);
+    this.notifyListeners();
+  }
+
+  private async _addXP(): Promise<void> {
+    const prefs = await this._initPrefs();
+    // Raised in memory before the writes, so two completions started together both count.
+    const { xp, level } = addXp({ xp: this._currentXP, level: this._currentLevel });
+    this._currentXP = xp;
+    this._currentLevel = level;
+    // Both values change in memory together; the writes still reach storage XP first.
+    await Promise.all([
+      prefs.setInt(PrefKeys.userXpKey, xp),
+      prefs.setInt(PrefKeys.userLevelKey, level),
+    ]);
+    this.notifyListeners();
+  }
+}
