@@ -6,6 +6,7 @@ import {
   isSameDay,
   monthlyRecurrenceDate,
   startOfWeek,
+  toIsoLocal,
 } from './dates';
 import {
   Priority,
@@ -310,4 +311,64 @@ export function mostProductiveDay(tasks: readonly Task[]): string {
     if (best === null || entry.count > best.count) best = entry;
   }
   return best === null ? NO_PRODUCTIVE_DAY : formatWeekday(best.sample);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The unsaved add-task form
+
+/** What the add-task screen leaves behind: the form as typed. */
+export interface TaskDraftInput {
+  title: string;
+  description: string;
+  /** Category names, or their text already joined with ",". */
+  categories: string | readonly string[];
+  dueDate?: Date | null;
+  priority?: Priority | null;
+}
+
+/** The stored draft; a field of the wrong type reads as null. */
+export interface TaskDraft {
+  title: string | null;
+  description: string | null;
+  /** The names joined with ","; split it to get them back. */
+  categories: string | null;
+  /** ISO-8601 text. */
+  dueDate: string | null;
+  /** The priority's stored value. */
+  priority: number | null;
+}
+
+export function encodeTaskDraft({
+  title,
+  description,
+  categories,
+  dueDate,
+  priority,
+}: TaskDraftInput): string {
+  const draft: TaskDraft = {
+    title,
+    description,
+    categories: typeof categories === 'string' ? categories : categories.join(','),
+    dueDate: dueDate ? toIsoLocal(dueDate) : null,
+    priority: priority ?? null,
+  };
+  return JSON.stringify(draft);
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** Throws when the text is not a JSON object. */
+export function decodeTaskDraft(text: string): TaskDraft {
+  const parsed = JSON.parse(text) as unknown;
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new TypeError('draft is not a JSON object');
+  }
+  const map = parsed as Record<string, unknown>;
+  return {
+    title: textOrNull(map.title),
+    description: textOrNull(map.description),
+    categories: textOrNull(map.categories),
+    dueDate: textOrNull(map.dueDate),
+    priority: typeof map.priority === 'number' ? map.priority : null,
+  };
 }

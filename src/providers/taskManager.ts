@@ -8,7 +8,9 @@ import {
   calculateSrsInterval,
   collectCategories,
   completedThisWeekCount,
+  decodeTaskDraft,
   encodePriorityUsage,
+  encodeTaskDraft,
   filterAndSortTasks,
   incrementPriorityUsage,
   isDueToday,
@@ -20,6 +22,8 @@ import {
   parsePriorityUsage,
   weeklyCompletionData,
   type PriorityUsage,
+  type TaskDraft,
+  type TaskDraftInput,
   type WeekdayKey,
 } from '../core/taskRules';
 import type { DatabaseHelper } from '../data/databaseHelper';
@@ -29,37 +33,13 @@ import { PrefKeys } from '../platform/preferenceKeys';
 import type { AuthManager } from './authManager';
 import { ChangeNotifier } from './changeNotifier';
 
-export { SortOption } from '../core/taskRules';
-
-/** What `saveTaskDraft` is given: the add-task form as typed. */
-export interface TaskDraftInput {
-  title: string;
-  description: string;
-  /** Category names, or their text already joined with ",". */
-  categories: string | readonly string[];
-  dueDate?: Date | null;
-  priority?: Priority | null;
-}
-
-/** The stored draft; a field of the wrong type reads as null. */
-export interface TaskDraft {
-  title: string | null;
-  description: string | null;
-  /** The names joined with ","; split it to get them back. */
-  categories: string | null;
-  /** ISO-8601 text. */
-  dueDate: string | null;
-  /** The priority's stored value. */
-  priority: number | null;
-}
+export { SortOption, type TaskDraft, type TaskDraftInput } from '../core/taskRules';
 
 export interface AddTaskOptions {
   subtasks?: readonly Subtask[] | null;
   recurrence?: RecurrenceRule | null;
   workspaceId?: string | null;
 }
-
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** The signed-in user's tasks, the list view over them, and the reward counters. */
 export class TaskManager extends ChangeNotifier {
@@ -537,49 +517,31 @@ export class TaskManager extends ChangeNotifier {
   /** The default then follows the usage counts, so it need not be the priority just chosen. */
   async setDefaultPriority(priority: Priority): Promise<void> {
     this._defaultPriority = priority;
-    await this._trackPriorityUsage(priority);
+    try {
+      await this._trackPriorityUsage(priority);
+    } catch (error) {
+      console.error('TaskManager: Error saving priority usage: ' + String(error));
+    }
     this.notifyListeners();
   }
 
   // -------------------------------------------------------------------------------------------
-  // Draft
+  // Draft: kept on a best-effort basis, so failures are logged and not passed on.
 
-  async saveTaskDraft({
-    title,
-    description,
-    categories,
-    dueDate,
-    priority,
-  }: TaskDraftInput): Promise<void> {
-    const prefs = await this._initPrefs();
-    const draft: TaskDraft = {
-      title,
-      description,
-      categories: typeof categories === 'string' ? categories : categories.join(','),
-      dueDate: dueDate ? toIsoLocal(dueDate) : null,
-      priority: priority ?? null,
-    };
-    await prefs.setString(PrefKeys.taskDraft, JSON.stringify(draft));
+  async saveTaskDraft(draft: TaskDraftInput): Promise<void> {
+    try {
+      const prefs = await this._initPrefs();
+      await prefs.setString(PrefKeys.taskDraft, encodeTaskDraft(draft));
+    } catch (error) {
+      console.error('TaskManager: Error saving task draft: ' + String(error));
+    }
   }
 
   /** The saved draft, or null when there is none or it cannot be read. */
   async loadTaskDraft(): Promise<TaskDraft | null> {
-    const prefs = await this._initPrefs();
-    const text = prefs.getString(PrefKeys.taskDraft);
-    if (text === null) return null;
     try {
-      const parsed = JSON.parse(text) as unknown;
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-        throw new TypeError('draft is not a JSON object');
-      }
-      const map = parsed as Record<string, unknown>;
-      return {
-        title: textOrNull(map.title),
-        description: textOrNull(map.description),
-        categories: textOrNull(map.categories),
-        dueDate: textOrNull(map.dueDate),
-        priority: typeof map.priority === 'number' ? map.priority : null,
-      };
+      const text = (await this._initPrefs()).getString(PrefKeys.taskDraft);
+      return text === null ? null : decodeTaskDraft(text);
     } catch (error) {
       console.error('TaskManager: Error loading task draft: ' + String(error));
       return null;
@@ -587,8 +549,11 @@ export class TaskManager extends ChangeNotifier {
   }
 
   async clearTaskDraft(): Promise<void> {
-    const prefs = await this._initPrefs();
-    await prefs.remove(PrefKeys.taskDraft);
+    try {
+      await (await this._initPrefs()).remove(PrefKeys.taskDraft);
+    } catch (error) {
+      console.error('TaskManager: Error clearing task draft: ' + String(error));
+    }
   }
 
   // -------------------------------------------------------------------------------------------

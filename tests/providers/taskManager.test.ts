@@ -456,6 +456,23 @@ describe('draft', () => {
       priority: null,
     });
   });
+  it('logs a draft that cannot be kept instead of failing the closing screen', async () => {
+    const { db, auth } = await createStore();
+    vi.spyOn(Preferences, 'getInstance').mockRejectedValue(new Error('storage blocked'));
+    const tm = new TaskManager(auth, db);
+    await untilLoaded(tm);
+    await tm.saveTaskDraft({ title: 'x', description: '', categories: '' });
+    expect(await tm.loadTaskDraft()).toBeNull();
+    await tm.clearTaskDraft();
+    expect(loggedErrors()).toEqual(
+      expect.arrayContaining([
+        'TaskManager: Error saving task draft: Error: storage blocked',
+        'TaskManager: Error loading task draft: Error: storage blocked',
+        'TaskManager: Error clearing task draft: Error: storage blocked',
+      ]),
+    );
+    tm.dispose();
+  });
 });
 
 describe('account changes', () => {
