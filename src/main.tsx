@@ -17,6 +17,10 @@ import { StoreScopeProvider } from './providers/storeScope';
 import { createAppScope } from './providers/appScope';
 import { AuthManager } from './providers/authManager';
 import { ThemeManager } from './providers/themeManager';
+import { TaskManager } from './providers/taskManager';
+import { NoteManager } from './providers/noteManager';
+import { CategoryManager } from './providers/categoryManager';
+import { WorkspaceManager } from './providers/workspaceManager';
 import { Preferences } from './platform/preferences';
 import { NotificationService } from './core/notificationService';
 import { openLocalAttachment, pickAndCopyLocalAttachment } from './core/attachments';
@@ -83,6 +87,9 @@ async function main(): Promise<void> {
       ownership: getDatabaseOwnership,
       auth,
       scope,
+      // Stores by name, so tests can seed data the way screens do.
+      store: (name: 'TaskManager' | 'NoteManager' | 'CategoryManager' | 'WorkspaceManager') =>
+        scope.lookup({ TaskManager, NoteManager, CategoryManager, WorkspaceManager }[name]),
       attachments: { pickAndCopyLocalAttachment, openLocalAttachment },
       files: getFileSystem(),
     };
