@@ -89,7 +89,9 @@ async function main(): Promise<void> {
       scope,
       // Stores by name, so tests can seed data the way screens do.
       store: (name: 'TaskManager' | 'NoteManager' | 'CategoryManager' | 'WorkspaceManager') =>
-        scope.lookup({ TaskManager, NoteManager, CategoryManager, WorkspaceManager }[name]),
+        scope.lookup<unknown>(
+          { TaskManager, NoteManager, CategoryManager, WorkspaceManager }[name],
+        ),
       attachments: { pickAndCopyLocalAttachment, openLocalAttachment },
       files: getFileSystem(),
     };
