@@ -21,6 +21,6 @@ export function execRun(db: Database, sql: string, params: readonly SqlValue[] =
 
 export function execTransaction(db: Database, statements: readonly Statement[]): void {
   db.transaction((tx) => {
-    for (const s of statements) tx.exec({ sql: s.sql, bind: (s.params ?? []) });
+    for (const s of statements) tx.exec({ sql: s.sql, bind: s.params ?? [] });
   });
 }
