@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import {
+  applyWorkingCopy,
+  dueDatePickerRange,
+  intervalFromText,
+  moveItem,
+  newSubtask,
+  savedRecurrence,
+  updateSubtask,
+  workingCopyOf,
+} from '../../src/core/taskDetailForm';
+import {
+  Attachment,
+  AttachmentType,
+  Priority,
+  RecurrenceFrequency,
+  RecurrenceRule,
+  Subtask,
+  Task,
+  TaskStatus,
+} from '../../src/data/models/task';
+
+const stored = new Task({
+  id: 't1',
+  userId: '1',
+  title: 'Write report',
+  description: 'Quarterly numbers',
+  dueDate: new Date(2025, 2, 14, 15, 30),
+  priority: Priority.high,
+  status: TaskStatus.inProgress,
+  creationTimestamp: new Date(2025, 0, 1),
+  categories: ['Work'],
+  subtasks: [new Subtask({ id: 's1', title: 'Collect' }), new Subtask({ id: 's2', title: 'Draw' })],
+  attachments: [
+    new Attachment({
+      id: 'a1',
+      localPath: 'attachments/x_a.pdf',
+      fileName: 'a.pdf',
+      type: AttachmentType.pdf,
+    }),
+  ],
+  recurrence: new RecurrenceRule({ frequency: RecurrenceFrequency.weekly, interval: 2 }),
+  linkedNoteIds: ['n1'],
+  srsLevel: 3,
+  focusSessions: 4,
+  isDailyPriority: true,
+});
+
+describe('working copy of the task detail form', () => {
+  it('takes every value from the stored task, absent ones as empty', () => {
+    const bare = new Task({ id: 't2', userId: '1', title: 'Bare', creationTimestamp: new Date() });
+    expect(workingCopyOf(bare)).toMatchObject({
+      title: 'Bare',
+      description: '',
+      dueDate: null,
+      recurrence: null,
+      categories: [],
+      subtasks: [],
+      attachments: [],
+    });
+    const copy = workingCopyOf(stored);
+    expect(copy.subtasks.map((s) => s.title)).toEqual(['Collect', 'Draw']);
+    expect(copy.subtasks[0]).not.toBe(stored.subtasks[0]);
+  });
+
+  it('saving unchanged edits gives back the stored task', () => {
+    expect(applyWorkingCopy(stored, workingCopyOf(stored)).toMap()).toEqual(stored.toMap());
+  });
+
+  it('writes the form fields only and keeps status, links and the rest', () => {
+    const working = {
+      ...workingCopyOf(stored),
+      title: '  Final report  ',
+      description: '  Numbers and charts ',
+      priority: Priority.low,
+      subtasks: [newSubtask('s3', '  Send  ')],
+    };
+    const saved = applyWorkingCopy(stored, working);
+    expect(saved.title).toBe('Final report');
+    expect(saved.description).toBe('Numbers and charts');
+    expect(saved.priority).toBe(Priority.low);
+    expect(saved.subtasks.map((s) => s.toMap())).toEqual([
+      { id: 's3', title: 'Send', isCompleted: false },
+    ]);
+    expect(saved.status).toBe(TaskStatus.inProgress);
+    expect(saved.linkedNoteIds).toEqual(['n1']);
+    expect(saved.srsLevel).toBe(3);
+    expect(saved.focusSessions).toBe(4);
+    expect(saved.isDailyPriority).toBe(true);
+  });
+
+  it('stores a blank description, no categories, no due date and no rule as absent', () => {
+    const saved = applyWorkingCopy(stored, {
+      ...workingCopyOf(stored),
+      description: '   ',
+      categories: [],
+      dueDate: null,
+      recurrence: null,
+      attachments: [],
+    });
+    const row = saved.toMap();
+    expect(row.description).toBeNull();
+    expect(row.categories).toBeNull();
+    expect(row.dueDate).toBeNull();
+    expect(row.recurrence).toBeNull();
+    expect(row.attachments).toBe('[]');
+  });
+});
+
+describe('subtask list edits', () => {
+  it.each([
+    { from: 0, to: 2, order: ['2', '3', '1'] },
+    { from: 2, to: 0, order: ['3', '1', '2'] },
+    { from: 1, to: 1, order: ['1', '2', '3'] },
+    { from: 0, to: 9, order: ['2', '3', '1'] },
+    { from: 5, to: 0, order: ['1', '2', '3'] },
+  ])('moving $from to $to gives $order', ({ from, to, order }) => {
+    expect(moveItem(['1', '2', '3'], from, to)).toEqual(order);
+  });
+
+  it('changes one subtask and leaves the others', () => {
+    const list = [new Subtask({ id: 'a', title: 'A' }), new Subtask({ id: 'b', title: 'B' })];
+    const changed = updateSubtask(list, 'b', { isCompleted: true });
+    expect(changed.map((s) => s.isCompleted)).toEqual([false, true]);
+    expect(changed[0]).toBe(list[0]);
+    expect(updateSubtask(list, 'a', { title: '' })[0].title).toBe('');
+  });
+});
+
+describe('recurrence dialog values', () => {
+  it.each([
+    ['', 1],
+    ['0', 0],
+    ['3', 3],
+    ['12a', 12],
+    ['99999999999999999999', Number.MAX_SAFE_INTEGER],
+  ])('the text %j stands for %d', (text, interval) => {
+    expect(intervalFromText(text)).toBe(interval);
+  });
+
+  it.each([
+    [0, 1],
+    [-4, 1],
+    [1, 1],
+    [5, 5],
+  ])('saving interval %d gives %d', (typed, interval) => {
+    const rule = savedRecurrence(RecurrenceFrequency.monthly, typed);
+    expect(rule.interval).toBe(interval);
+    expect(rule.frequency).toBe(RecurrenceFrequency.monthly);
+  });
+});
+
+describe('due date picking', () => {
+  it('offers 1 January of last year to 1 January five years ahead', () => {
+    const { first, last } = dueDatePickerRange(new Date(2025, 6, 20, 13, 0));
+    expect(first).toEqual(new Date(2024, 0, 1));
+    expect(last).toEqual(new Date(2030, 0, 1));
+  });
+});
+
+it('a new subtask has the trimmed title and is open', () => {
+  expect(newSubtask('id-1', '  Research  ').toMap()).toEqual({
+    id: 'id-1',
+    title: 'Research',
+    isCompleted: false,
+  });
+});
