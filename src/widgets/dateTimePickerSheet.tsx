@@ -1,0 +1,138 @@
+import { IonButton, IonDatetime, IonModal } from '@ionic/react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import type { DatePickOptions, DayAndTimePicker, TimeOfDay } from '../core/taskEntry';
+
+export { pickDueDate } from '../core/taskEntry';
+
+interface OpenRequest {
+  kind: 'date' | 'time';
+  value: string;
+  min?: string;
+  max?: string;
+  /** Called once with the confirmed value, or null when the sheet was dismissed. */
+  settle: (value: string | null) => void;
+}
+
+export interface DateTimePicker extends DayAndTimePicker {
+  /** Render this once in the screen that picks. */
+  sheet: ReactElement;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayValue = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const timeValue = (d: Date) => `${dayValue(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+function clampDay(day: Date, first: Date, last: Date): Date {
+  if (day < first) return first;
+  return day > last ? last : day;
+}
+
+function readDay(value: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (!match) return null;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+function readTime(value: string): TimeOfDay | null {
+  const match = /T(\d{2}):(\d{2})/.exec(value);
+  return match ? { hour: Number(match[1]), minute: Number(match[2]) } : null;
+}
+
+/**
+ * A bottom sheet with Ionic's date picker or time picker and "Cancel" / "OK". Dismissing the
+ * sheet by any means (swipe, backdrop, Escape, back) counts as cancelling.
+ */
+export function useDateTimePicker(): DateTimePicker {
+  const [request, setRequest] = useState<OpenRequest | null>(null);
+  const chosen = useRef<string | null>(null);
+  const confirmed = useRef(false);
+  const modal = useRef<HTMLIonModalElement>(null);
+
+  const open = useCallback(
+    (kind: OpenRequest['kind'], value: string, min?: string, max?: string) =>
+      new Promise<string | null>((resolve) => {
+        chosen.current = value;
+        confirmed.current = false;
+        setRequest({ kind, value, min, max, settle: resolve });
+      }),
+    [],
+  );
+
+  const pickDate = useCallback(
+    async ({ initial, first, last }: DatePickOptions) => {
+      const value = await open(
+        'date',
+        dayValue(clampDay(initial, first, last)),
+        dayValue(first),
+        dayValue(last),
+      );
+      return value === null ? null : readDay(value);
+    },
+    [open],
+  );
+
+  const pickTime = useCallback(
+    async (initial: Date) => {
+      const value = await open('time', timeValue(initial));
+      return value === null ? null : readTime(value);
+    },
+    [open],
+  );
+
+  const close = (accept: boolean) => {
+    confirmed.current = accept;
+    void modal.current?.dismiss();
+  };
+
+  const onDidDismiss = () => {
+    const settled = request;
+    setRequest(null);
+    // Settling only after the sheet is gone lets the caller open the next picker at once.
+    settled?.settle(confirmed.current ? chosen.current : null);
+  };
+
+  const isDate = request?.kind === 'date';
+  const title = isDate ? 'Select date' : 'Select time';
+  const sheet = (
+    <IonModal
+      ref={modal}
+      isOpen={request !== null}
+      onDidDismiss={onDidDismiss}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      className="date-time-picker-sheet"
+      aria-label={title}
+      style={{ '--height': 'auto', '--border-radius': '28px 28px 0 0' }}
+    >
+      {request && (
+        <div style={{ padding: '8px 16px 16px', display: 'flex', flexDirection: 'column' }}>
+          <h2 style={{ fontSize: 14, fontWeight: 500, margin: '12px 8px 4px' }}>{title}</h2>
+          <IonDatetime
+            key={`${request.kind}:${request.value}`}
+            presentation={request.kind}
+            value={request.value}
+            min={request.min}
+            max={request.max}
+            locale="en-US"
+            size="cover"
+            onIonChange={(e) => {
+              const { value } = e.detail;
+              if (typeof value === 'string') chosen.current = value;
+            }}
+          />
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
+            <IonButton fill="clear" onClick={() => close(false)}>
+              Cancel
+            </IonButton>
+            <IonButton fill="clear" onClick={() => close(true)}>
+              OK
+            </IonButton>
+          </div>
+        </div>
+      )}
+    </IonModal>
+  );
+
+  return { pickDate, pickTime, sheet };
+}
