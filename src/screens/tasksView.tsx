@@ -1,0 +1,429 @@
+/**
+ * TasksView: the first tab of the main screen. One scrolling page: the profile card, the
+ * dashboard, the smart nudge, "Task flow" and the task list, whose rows swipe to "Done" or
+ * "Archive" and open a small menu on a long press.
+ *
+ * Props (all optional):
+ * - `scrollToTopRequest`: a number the host raises to bring the page back to the top, e.g.
+ *   when its tab is chosen again. The first value seen does nothing.
+ *
+ * The view fills its parent and scrolls on its own; the host gives it a sized box.
+ */
+import { IonButton, IonSpinner } from '@ionic/react';
+import addSvg from '@material-symbols/svg-400/rounded/add.svg';
+import arrowUpSvg from '@material-symbols/svg-400/rounded/arrow_upward.svg';
+import checklistSvg from '@material-symbols/svg-400/rounded/checklist.svg';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { appNavigator } from '../core/navigation';
+import { useIsMounted } from '../core/useIsMounted';
+import {
+  DashboardTaskView,
+  archivedMessage,
+  buildTaskShareText,
+  chooseSmartNudge,
+  getFocusLine,
+  greetingLine,
+  isPlannedToday,
+  smartTaskListPath,
+} from '../core/taskViewText';
+import { TaskStatus, type Task } from '../data/models/task';
+import { Preferences } from '../platform/preferences';
+import { PrefKeys } from '../platform/preferenceKeys';
+import { haptics } from '../platform/haptics';
+import { setClipboardText } from '../platform/clipboard';
+import { shareText } from '../platform/share';
+import { AuthManager } from '../providers/authManager';
+import { useStore } from '../providers/storeScope';
+import { TaskManager } from '../providers/taskManager';
+import { ALL_CATEGORIES } from '../core/taskRules';
+import { useCelebration } from '../widgets/celebrationOverlay';
+import { confirmArchive } from '../widgets/confirmArchiveDialog';
+import { dismissMessageBar, showMessageBar } from '../widgets/messageBar';
+import { MaterialIcon } from '../widgets/materialIcon';
+import { SmartNudge } from '../widgets/smartNudge';
+import { TaskContextSheet } from '../widgets/taskContextSheet';
+import { TaskDashboard } from '../widgets/taskDashboard';
+import { TaskFlowList } from '../widgets/taskFlowList';
+import { TaskProfileCard } from '../widgets/taskProfileCard';
+import { VelorSectionHeader } from '../widgets/velorSectionHeader';
+import './tasksView.css';
+
+export interface TasksViewProps {
+  scrollToTopRequest?: number;
+}
+
+const SHOW_TOP_BUTTON_AFTER_PX = 300;
+const SCROLL_TO_TOP_MS = 500;
+
+/** What the page shows of the task store, taken when a reload has settled. */
+interface SettledTasks {
+  userId: number | null;
+  tasks: Task[];
+  total: number;
+  completed: number;
+  overdueCount: number;
+  dueTodayCount: number;
+  highPriorityCount: number;
+  dailyPriorityCount: number;
+}
+
+/**
+ * The store empties its list while it reloads after every change. Showing that would flash a
+ * spinner and throw the scroll position away on every swipe, so the page keeps the last settled
+ * list until the next one is in; only the very first load (or another user's) shows a spinner.
+ */
+function useSettledTasks(
+  tm: TaskManager,
+  userId: number | null,
+  hour: number,
+): SettledTasks | null {
+  const listGeneration = useRef(0);
+  const wasLoading = useRef(tm.isLoading);
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const onChange = () => {
+      if (wasLoading.current && !tm.isLoading) {
+        listGeneration.current++;
+        redraw((n) => n + 1);
+      }
+      wasLoading.current = tm.isLoading;
+    };
+    tm.addListener(onChange);
+    return () => tm.removeListener(onChange);
+  }, [tm]);
+
+  const cache = useRef<{ key: string; value: SettledTasks } | null>(null);
+  if (tm.isLoading) {
+    if (cache.current !== null && cache.current.value.userId !== userId) cache.current = null;
+    return cache.current?.value ?? null;
+  }
+  const key = [
+    listGeneration.current,
+    userId,
+    hour,
+    tm.filterCategory,
+    tm.sortOption,
+    tm.showCompleted,
+    tm.reviewDueFilterActive,
+  ].join('|');
+  if (cache.current?.key !== key) {
+    cache.current = {
+      key,
+      value: {
+        userId,
+        tasks: tm.tasks,
+        total: tm.totalTaskCount,
+        completed: tm.completedTaskCount,
+        overdueCount: tm.overdueCount,
+        dueTodayCount: tm.dueTodayCount,
+        highPriorityCount: tm.highPriorityCount,
+        dailyPriorityCount: tm.dailyPriorityCount,
+      },
+    };
+  }
+  return cache.current.value;
+}
+
+/** Resolves once the store is not reloading, so an operation finds the task it is given. */
+function whenSettled(tm: TaskManager): Promise<void> {
+  if (!tm.isLoading) return Promise.resolve();
+  return new Promise((resolve) => {
+    const onChange = () => {
+      if (tm.isLoading) return;
+      tm.removeListener(onChange);
+      resolve();
+    };
+    tm.addListener(onChange);
+  });
+}
+
+/** The local hour, changing on the hour, so the greeting and the day's counts stay current. */
+function useCurrentHour(): number {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const next = new Date(now);
+    next.setHours(now.getHours() + 1, 0, 0, 0);
+    const timer = setTimeout(() => setNow(new Date()), next.getTime() - now.getTime() + 50);
+    return () => clearTimeout(timer);
+  }, [now]);
+  return now.getHours() + now.getDate() * 100;
+}
+
+function easeInOut(t: number): number {
+  return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+}
+
+export function TasksView({ scrollToTopRequest }: TasksViewProps) {
+  const tm = useStore(TaskManager);
+  const auth = useStore(AuthManager);
+  const isMounted = useIsMounted();
+  const hourKey = useCurrentHour();
+  const settled = useSettledTasks(tm, auth.currentUserId, hourKey);
+  const celebrate = useCelebration();
+
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const [showTopButton, setShowTopButton] = useState(false);
+  const [plannedToday, setPlannedToday] = useState(false);
+  const [menuTask, setMenuTask] = useState<Task | null>(null);
+
+  // _checkPlanningStatus: on start and on every redraw; state changes only when the flag does.
+  const prefs = useRef<Preferences | null>(null);
+  useEffect(() => {
+    const check = (p: Preferences) => {
+      const planned = isPlannedToday(p.getString(PrefKeys.lastPlanningDate), new Date());
+      if (isMounted() && planned !== plannedToday) setPlannedToday(planned);
+    };
+    if (prefs.current !== null) {
+      check(prefs.current);
+      return;
+    }
+    Preferences.getInstance().then(
+      (p) => {
+        prefs.current = p;
+        check(p);
+      },
+      (error: unknown) =>
+        console.error('TasksView: Error reading planning status: ' + String(error)),
+    );
+  });
+
+  // Scroll-to-top button: shown while the page is more than 300 px down.
+  useEffect(() => {
+    if (scrollElement === null) return;
+    const onScroll = () => setShowTopButton(scrollElement.scrollTop > SHOW_TOP_BUTTON_AFTER_PX);
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollElement.removeEventListener('scroll', onScroll);
+  }, [scrollElement]);
+
+  const scrollAnimation = useRef<number | null>(null);
+  const scrollToTop = useCallback(() => {
+    const el = scrollElement;
+    if (el === null) return;
+    if (scrollAnimation.current !== null) cancelAnimationFrame(scrollAnimation.current);
+    const from = el.scrollTop;
+    const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    if (reduced || from === 0) {
+      el.scrollTop = 0;
+      return;
+    }
+    const start = performance.now();
+    const step = (time: number) => {
+      const t = Math.min(1, (time - start) / SCROLL_TO_TOP_MS);
+      el.scrollTop = from * (1 - easeInOut(t));
+      scrollAnimation.current = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    scrollAnimation.current = requestAnimationFrame(step);
+  }, [scrollElement]);
+  useEffect(
+    () => () => {
+      if (scrollAnimation.current !== null) cancelAnimationFrame(scrollAnimation.current);
+    },
+    [],
+  );
+  const firstRequest = useRef(scrollToTopRequest);
+  useEffect(() => {
+    if (scrollToTopRequest !== firstRequest.current) scrollToTop();
+  }, [scrollToTopRequest, scrollToTop]);
+
+  const push = useCallback((path: string) => appNavigator().push(path), []);
+  const openSmartTaskList = useCallback(
+    (view: DashboardTaskView) => push(smartTaskListPath(view)),
+    [push],
+  );
+
+  const onDone = useCallback(
+    async (task: Task) => {
+      await whenSettled(tm);
+      const current = tm.originalTasks.find((t) => t.id === task.id);
+      // Nothing is awarded for a task that is already completed, so nothing is claimed.
+      if (current === undefined || current.status === TaskStatus.completed) return;
+      try {
+        await tm.updateTaskStatus(task.id, TaskStatus.completed);
+      } catch {
+        // The store has logged it.
+        if (isMounted()) {
+          void showMessageBar({
+            message: "Couldn't complete the task. Please try again.",
+            tone: 'error',
+          });
+        }
+        return;
+      }
+      if (!isMounted()) return;
+      celebrate();
+      await dismissMessageBar();
+      void showMessageBar({ message: 'Task Complete! +15 XP', tone: 'success', durationMs: 2000 });
+    },
+    [tm, isMounted, celebrate],
+  );
+
+  const onArchive = useCallback(
+    async (task: Task, close: () => void) => {
+      const yes = await confirmArchive(task.title);
+      close();
+      if (!yes || !isMounted()) return;
+      try {
+        await whenSettled(tm);
+        await tm.archiveTask(task.id);
+      } catch {
+        if (isMounted()) {
+          void showMessageBar({
+            message: "Couldn't archive the task. Please try again.",
+            tone: 'error',
+          });
+        }
+        return;
+      }
+      if (!isMounted()) return;
+      await dismissMessageBar();
+      void showMessageBar({
+        message: archivedMessage(task.title),
+        durationMs: 2000,
+        action: {
+          text: 'UNDO',
+          handler: async () => {
+            try {
+              await tm.undoArchiveTask();
+            } catch {
+              void showMessageBar({
+                message: "Couldn't restore the task. Please try again.",
+                tone: 'error',
+              });
+            }
+          },
+        },
+      });
+    },
+    [tm, isMounted],
+  );
+
+  const onLongPress = useCallback((task: Task) => {
+    haptics.lightImpact();
+    setMenuTask(task);
+  }, []);
+
+  const onCopyTitle = useCallback(async (task: Task) => {
+    const copied = await setClipboardText(task.title);
+    if (copied) {
+      void showMessageBar({ message: 'Task title copied to clipboard!', durationMs: 2000 });
+    } else {
+      void showMessageBar({ message: "Couldn't copy the task title.", tone: 'error' });
+    }
+  }, []);
+
+  const onShare = useCallback(async (task: Task) => {
+    const outcome = await shareText(buildTaskShareText(task));
+    if (outcome === 'copied') {
+      void showMessageBar({
+        message: "Sharing isn't available here, so the task was copied to the clipboard.",
+      });
+    } else if (outcome === 'failed') {
+      void showMessageBar({ message: "Couldn't share the task.", tone: 'error' });
+    }
+  }, []);
+
+  const counts = settled ?? {
+    overdueCount: 0,
+    dueTodayCount: 0,
+    highPriorityCount: 0,
+    dailyPriorityCount: 0,
+    completed: 0,
+    total: 0,
+  };
+  const nudge = chooseSmartNudge(counts);
+
+  return (
+    <div className="tasks-view">
+      <div className="tasks-view__scroll" ref={setScrollElement}>
+        <TaskProfileCard
+          greeting={greetingLine(new Date(), auth.currentUsername)}
+          focusLine={getFocusLine(counts, plannedToday)}
+          level={tm.currentLevel}
+          currentXP={tm.currentXP}
+          streak={tm.currentStreak}
+          completed={counts.completed}
+          total={counts.total}
+          plannedToday={plannedToday}
+          onPlanToday={() => push('/planning')}
+          onFocus={() => openSmartTaskList(DashboardTaskView.focus)}
+        />
+        <TaskDashboard
+          streak={tm.currentStreak}
+          dailyPriorityCount={counts.dailyPriorityCount}
+          overdueCount={counts.overdueCount}
+          dueTodayCount={counts.dueTodayCount}
+          highPriorityCount={counts.highPriorityCount}
+          onOpen={openSmartTaskList}
+        />
+        <SmartNudge
+          nudge={nudge}
+          onAct={() => (nudge.opens === null ? push('/addTask') : openSmartTaskList(nudge.opens))}
+        />
+        <VelorSectionHeader title="Task flow" />
+        {settled === null ? (
+          <div className="tasks-view__loading">
+            <IonSpinner name="circular" aria-label="Loading tasks" />
+          </div>
+        ) : settled.tasks.length === 0 ? (
+          <TasksEmptyState
+            allCategories={tm.filterCategory === ALL_CATEGORIES}
+            onAdd={() => push('/addTask')}
+          />
+        ) : (
+          <TaskFlowList
+            tasks={settled.tasks}
+            scrollElement={scrollElement}
+            onOpen={(task) => push(`/taskDetail/${encodeURIComponent(task.id)}`)}
+            onLongPress={onLongPress}
+            onDone={(task) => void onDone(task)}
+            onArchive={(task, close) => void onArchive(task, close)}
+          />
+        )}
+        <div className="tasks-view__end-band" aria-hidden="true" />
+      </div>
+      <IonButton
+        className={
+          'tasks-view__top-button' + (showTopButton ? ' tasks-view__top-button--shown' : '')
+        }
+        title="Scroll to top"
+        aria-label="Scroll to top"
+        aria-hidden={!showTopButton}
+        tabIndex={showTopButton ? 0 : -1}
+        onClick={scrollToTop}
+      >
+        <MaterialIcon src={arrowUpSvg} size={22} slot="icon-only" />
+      </IonButton>
+      <TaskContextSheet
+        task={menuTask}
+        onCopyTitle={(task) => void onCopyTitle(task)}
+        onShare={(task) => void onShare(task)}
+        onClosed={() => setMenuTask(null)}
+      />
+    </div>
+  );
+}
+
+/** `_buildEmptyState`: a first-task prompt, or a note that the filter hides everything. */
+function TasksEmptyState({ allCategories, onAdd }: { allCategories: boolean; onAdd: () => void }) {
+  return (
+    <div className="tasks-view__empty">
+      <MaterialIcon src={checklistSvg} size={70} className="tasks-view__empty-icon" />
+      <div className="tasks-view__empty-texts">
+        <h3 className="tasks-view__empty-title">
+          {allCategories ? 'All clear!' : 'You are all caught up!'}
+        </h3>
+        <p className="tasks-view__empty-text">
+          {allCategories
+            ? 'Tap the button below to create your first task and get started.'
+            : 'No tasks match the current filters.'}
+        </p>
+        {allCategories && (
+          <IonButton className="tasks-view__empty-button" onClick={onAdd}>
+            <MaterialIcon src={addSvg} size={20} slot="start" />
+            Add Your First Task
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+}

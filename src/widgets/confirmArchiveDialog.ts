@@ -1,0 +1,22 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { archiveConfirmText } from '../core/taskViewText';
+import './confirmArchiveDialog.css';
+
+/** "Confirm Archive" for one task; true only for "Archive". Dismissing counts as no. */
+export async function confirmArchive(title: string): Promise<boolean> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: 'Confirm Archive',
+    message: archiveConfirmText(title),
+    mode: 'md',
+    cssClass: 'confirm-archive-dialog',
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'Archive', role: 'confirm', cssClass: 'confirm-archive-dialog__archive' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}

@@ -1,0 +1,74 @@
+import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import cancelSvg from '@material-symbols/svg-400/rounded/cancel.svg';
+import copySvg from '@material-symbols/svg-400/rounded/content_copy.svg';
+import shareSvg from '@material-symbols/svg-400/rounded/share.svg';
+import { useRef } from 'react';
+import type { Task } from '../data/models/task';
+import { MaterialIcon } from './materialIcon';
+import './taskContextSheet.css';
+
+export interface TaskContextSheetProps {
+  /** The task the sheet is open for; null keeps it closed. */
+  task: Task | null;
+  /** Runs inside the tap, so the clipboard and the share sheet still count it as the user's. */
+  onCopyTitle: (task: Task) => void;
+  onShare: (task: Task) => void;
+  /** The sheet is gone, by an entry or by a swipe, the backdrop or the back button. */
+  onClosed: () => void;
+}
+
+/** The long-press menu of a task row: copy the title, share, cancel. */
+export function TaskContextSheet({ task, onCopyTitle, onShare, onClosed }: TaskContextSheetProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  // The sheet keeps showing its task while it slides away.
+  const shown = useRef<Task | null>(null);
+  if (task !== null) shown.current = task;
+  const current = task ?? shown.current;
+
+  const close = () => void modal.current?.dismiss();
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={task !== null}
+      onDidDismiss={onClosed}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      className="task-context-sheet"
+      aria-label={current ? `Options for ${current.title}` : 'Task options'}
+    >
+      {current && (
+        <IonList lines="none" className="task-context-sheet__list">
+          <IonItem
+            button
+            detail={false}
+            onClick={() => {
+              onCopyTitle(current);
+              close();
+            }}
+          >
+            <MaterialIcon src={copySvg} slot="start" />
+            <IonLabel>Copy Task Title</IonLabel>
+          </IonItem>
+          <IonItem
+            button
+            detail={false}
+            onClick={() => {
+              onShare(current);
+              close();
+            }}
+          >
+            <MaterialIcon src={shareSvg} slot="start" />
+            <IonLabel>Share Task</IonLabel>
+          </IonItem>
+          <hr className="task-context-sheet__divider" />
+          <IonItem button detail={false} className="task-context-sheet__cancel" onClick={close}>
+            <MaterialIcon src={cancelSvg} slot="start" />
+            <IonLabel>Cancel</IonLabel>
+          </IonItem>
+        </IonList>
+      )}
+    </IonModal>
+  );
+}

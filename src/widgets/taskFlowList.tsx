@@ -1,0 +1,364 @@
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import archiveSvg from '@material-symbols/svg-400/rounded/archive.svg';
+import checkSvg from '@material-symbols/svg-400/rounded/check.svg';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
+import { TaskStatus, type Task } from '../data/models/task';
+import { MaterialIcon } from './materialIcon';
+import { TaskListItem } from './taskListItem';
+import './taskFlowList.css';
+
+/**
+ * The rows of a long task list inside a scrolling page. Only the rows near the visible part of
+ * the page are in the document; the others are stood in for by their (measured or estimated)
+ * heights, so 5,000 tasks cost about as much as 20.
+ */
+
+/** Extra rows kept above and below the visible part, in pixels. */
+const OVERSCAN_PX = 800;
+/** Vertical space around each card (half above, half below). */
+const ROW_GAP_PX = 10;
+
+export interface TaskFlowListProps {
+  tasks: readonly Task[];
+  /** The scrolling page the list sits in. */
+  scrollElement: HTMLElement | null;
+  onOpen: (task: Task) => void;
+  onLongPress: (task: Task) => void;
+  /** Run when "Done" is tapped; the row has already closed. */
+  onDone: (task: Task) => void;
+  /** Run when "Archive" is tapped; `close` closes the row once the choice is made. */
+  onArchive: (task: Task, close: () => void) => void;
+}
+
+/** A height close to the drawn one, so the page barely moves when the real one is measured. */
+export function estimateRowHeight(task: Task, contentWidth: number): number {
+  const done = task.status === TaskStatus.completed;
+  // Card padding and border, the title's 22 px lines at roughly 8.6 px per character.
+  const titleWidth = Math.max(120, contentWidth - 32 - 34 - (done ? 0 : 22));
+  const titleLines = task.title.length * 8.6 > titleWidth ? 2 : 1;
+  let height = 30 + titleLines * 22;
+  if (task.description != null && task.description !== '') height += 18;
+  if (!done) height += 32;
+  return height + ROW_GAP_PX;
+}
+
+interface Layout {
+  tops: Float64Array;
+  total: number;
+}
+
+function buildLayout(tasks: readonly Task[], measured: Map<string, number>, width: number): Layout {
+  const tops = new Float64Array(tasks.length + 1);
+  for (let i = 0; i < tasks.length; i++) {
+    const task = tasks[i];
+    tops[i + 1] = tops[i] + (measured.get(rowKey(task)) ?? estimateRowHeight(task, width));
+  }
+  return { tops, total: tops[tasks.length] };
+}
+
+/** A row's height depends on what it shows, so the measurement is kept per look. */
+function rowKey(task: Task): string {
+  return `${task.id}|${task.status}|${task.title}|${task.description ?? ''}|${task.dueDate !== null}|${task.categories?.[0] ?? ''}|${task.subtasks.length}`;
+}
+
+/** Index of the last row whose top is at or above `y`. */
+function rowAt(tops: Float64Array, count: number, y: number): number {
+  let lo = 0;
+  let hi = count - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (tops[mid] <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return Math.max(0, lo);
+}
+
+export function TaskFlowList({
+  tasks,
+  scrollElement,
+  onOpen,
+  onLongPress,
+  onDone,
+  onArchive,
+}: TaskFlowListProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const measured = useRef(new Map<string, number>());
+  const [measureVersion, setMeasureVersion] = useState(0);
+  const [width, setWidth] = useState(380);
+  const [range, setRange] = useState<[number, number]>([0, 12]);
+  const openedAt = useRef<number | null>(null);
+
+  const layout = useMemo(
+    () => buildLayout(tasks, measured.current, width),
+    // measureVersion stands for changes inside the measured map.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [tasks, width, measureVersion],
+  );
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
+
+  const updateRange = useCallback(() => {
+    const list = listRef.current;
+    if (scrollElement === null || list === null) return;
+    const { tops } = layoutRef.current;
+    const count = tops.length - 1;
+    if (count === 0) {
+      setRange((r) => (r[0] === 0 && r[1] === 0 ? r : [0, 0]));
+      return;
+    }
+    const listTop =
+      list.getBoundingClientRect().top -
+      scrollElement.getBoundingClientRect().top +
+      scrollElement.scrollTop;
+    const from = scrollElement.scrollTop - listTop - OVERSCAN_PX;
+    const to = scrollElement.scrollTop - listTop + scrollElement.clientHeight + OVERSCAN_PX;
+    const first = rowAt(tops, count, from);
+    const last = Math.min(count, rowAt(tops, count, to) + 1);
+    setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+  }, [scrollElement]);
+
+  // The window follows the scroll position; an open row closes once the page really scrolls.
+  useEffect(() => {
+    if (scrollElement === null) return;
+    const onScroll = () => {
+      updateRange();
+      if (
+        openedAt.current !== null &&
+        Math.abs(scrollElement.scrollTop - openedAt.current) > 8 &&
+        listRef.current?.querySelector('.item-sliding-active-slide')
+      ) {
+        openedAt.current = null;
+        const any = listRef.current.querySelector('ion-item-sliding');
+        void any?.closeOpened();
+      }
+    };
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    const resize = new ResizeObserver(() => {
+      if (listRef.current) setWidth(Math.round(listRef.current.clientWidth));
+      updateRange();
+    });
+    resize.observe(scrollElement);
+    if (listRef.current) resize.observe(listRef.current);
+    return () => {
+      scrollElement.removeEventListener('scroll', onScroll);
+      resize.disconnect();
+    };
+  }, [scrollElement, updateRange]);
+
+  useLayoutEffect(updateRange, [layout, updateRange]);
+
+  // Measured heights replace the estimates; rows above the visible part keep the page still.
+  const pending = useRef(new Map<string, { height: number; index: number }>());
+  const frame = useRef<number | null>(null);
+  const flushMeasurements = useCallback(() => {
+    frame.current = null;
+    let shiftAbove = 0;
+    let changed = false;
+    const list = listRef.current;
+    const visibleTop =
+      scrollElement !== null && list !== null
+        ? scrollElement.scrollTop -
+          (list.getBoundingClientRect().top -
+            scrollElement.getBoundingClientRect().top +
+            scrollElement.scrollTop)
+        : 0;
+    const { tops } = layoutRef.current;
+    for (const [key, { height, index }] of pending.current) {
+      const before = tops[index + 1] - tops[index];
+      if (Math.abs(before - height) < 0.5) {
+        measured.current.set(key, height);
+        continue;
+      }
+      measured.current.set(key, height);
+      changed = true;
+      if (tops[index + 1] <= visibleTop) shiftAbove += height - before;
+    }
+    pending.current.clear();
+    if (!changed) return;
+    setMeasureVersion((v) => v + 1);
+    if (shiftAbove !== 0 && scrollElement !== null) scrollElement.scrollTop += shiftAbove;
+  }, [scrollElement]);
+
+  const reportHeight = useCallback(
+    (key: string, index: number, height: number) => {
+      pending.current.set(key, { height, index });
+      frame.current ??= requestAnimationFrame(flushMeasurements);
+    },
+    [flushMeasurements],
+  );
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  // Stable callbacks, so rows whose task did not change are not drawn again.
+  const actions = useRef({ onOpen, onLongPress, onDone, onArchive });
+  actions.current = { onOpen, onLongPress, onDone, onArchive };
+  const rowActions = useMemo<RowActions>(
+    () => ({
+      open: (t) => actions.current.onOpen(t),
+      longPress: (t) => actions.current.onLongPress(t),
+      done: (t) => actions.current.onDone(t),
+      archive: (t, close) => actions.current.onArchive(t, close),
+      opened: () => {
+        openedAt.current = scrollElement?.scrollTop ?? 0;
+      },
+    }),
+    [scrollElement],
+  );
+
+  const rows = [];
+  const [first, last] = range;
+  for (let i = first; i < Math.min(last, tasks.length); i++) {
+    const task = tasks[i];
+    rows.push(
+      <TaskFlowRow
+        key={task.id}
+        task={task}
+        index={i}
+        top={layout.tops[i]}
+        measureKey={rowKey(task)}
+        actions={rowActions}
+        reportHeight={reportHeight}
+      />,
+    );
+  }
+
+  return (
+    <div
+      ref={listRef}
+      className="task-flow-list"
+      role="list"
+      aria-label="Task flow"
+      style={{ height: layout.total }}
+    >
+      {rows}
+    </div>
+  );
+}
+
+interface RowActions {
+  open: (task: Task) => void;
+  longPress: (task: Task) => void;
+  done: (task: Task) => void;
+  archive: (task: Task, close: () => void) => void;
+  opened: () => void;
+}
+
+interface TaskFlowRowProps {
+  task: Task;
+  index: number;
+  top: number;
+  measureKey: string;
+  actions: RowActions;
+  reportHeight: (key: string, index: number, height: number) => void;
+}
+
+const TaskFlowRow = memo(function TaskFlowRow({
+  task,
+  index,
+  top,
+  measureKey,
+  actions,
+  reportHeight,
+}: TaskFlowRowProps) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const latest = useRef({ measureKey, index });
+  latest.current = { measureKey, index };
+
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    if (row === null) return;
+    const report = () => {
+      reportHeight(latest.current.measureKey, latest.current.index, row.offsetHeight);
+    };
+    report();
+    const observer = new ResizeObserver(report);
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [reportHeight, measureKey]);
+
+  const close = useCallback(() => {
+    void sliding.current?.close();
+  }, []);
+
+  /** The arrow keys uncover the row's buttons, so they can be reached without a swipe. */
+  const onKeyDown = async (event: KeyboardEvent<HTMLDivElement>) => {
+    const item = sliding.current;
+    if (item === null) return;
+    const side = event.key === 'ArrowRight' ? 'start' : event.key === 'ArrowLeft' ? 'end' : null;
+    if (
+      side !== null &&
+      !(event.target instanceof HTMLElement && event.target.closest('ion-item-option'))
+    ) {
+      event.preventDefault();
+      actions.opened();
+      await item.open(side);
+      item.querySelector<HTMLElement>(`ion-item-options[side="${side}"] ion-item-option`)?.focus();
+    } else if (event.key === 'Escape') {
+      const open = (await item.getOpenAmount()) !== 0;
+      if (open) {
+        event.preventDefault();
+        await item.close();
+        item.querySelector<HTMLElement>('.task-list-item')?.focus();
+      }
+    }
+  };
+
+  return (
+    <div
+      ref={rowRef}
+      className="task-flow-row"
+      role="listitem"
+      style={{ transform: `translateY(${top}px)` }}
+      onKeyDown={(event) => void onKeyDown(event)}
+    >
+      <IonItemSliding ref={sliding} className="task-flow-row__sliding" onIonDrag={actions.opened}>
+        <IonItemOptions side="start">
+          <IonItemOption
+            className="task-flow-row__done"
+            onClick={() => {
+              close();
+              actions.done(task);
+            }}
+          >
+            <span className="task-flow-row__option">
+              <MaterialIcon src={checkSvg} size={22} />
+              Done
+            </span>
+          </IonItemOption>
+        </IonItemOptions>
+        <IonItem lines="none" className="task-flow-row__item" detail={false}>
+          <TaskListItem
+            task={task}
+            onTap={() => actions.open(task)}
+            onLongPress={() => actions.longPress(task)}
+          />
+        </IonItem>
+        <IonItemOptions side="end">
+          <IonItemOption
+            className="task-flow-row__archive"
+            onClick={() => actions.archive(task, close)}
+          >
+            <span className="task-flow-row__option">
+              <MaterialIcon src={archiveSvg} size={22} />
+              Archive
+            </span>
+          </IonItemOption>
+        </IonItemOptions>
+      </IonItemSliding>
+    </div>
+  );
+});

@@ -1,0 +1,209 @@
+import checkSvg from '@material-symbols/svg-400/rounded/check.svg';
+import calendarSvg from '@material-symbols/svg-400/rounded/calendar_today.svg';
+import labelSvg from '@material-symbols/svg-400/rounded/label.svg';
+import {
+  memo,
+  useEffect,
+  useRef,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
+import { dateOnly, formatRelativeDate } from '../core/dates';
+import { Priority, TaskStatus, type Task } from '../data/models/task';
+import { MaterialIcon } from './materialIcon';
+import './taskListItem.css';
+
+const PRIORITY_COLORS: Record<Priority, string> = {
+  [Priority.high]: '#FF5252',
+  [Priority.medium]: '#FFA726',
+  [Priority.low]: '#66BB6A',
+};
+const DONE_COLOR = 'rgba(158, 158, 158, 0.5)';
+
+const LONG_PRESS_MS = 500;
+/** A finger that moves further than this is scrolling or swiping, not pressing. */
+const LONG_PRESS_SLOP_PX = 10;
+
+export interface TaskListItemProps {
+  task: Task;
+  onTap: () => void;
+  /** Owners without a menu pass a function that does nothing. */
+  onLongPress: () => void;
+  /** Draws the task like a completed one; only the archive sets it. */
+  archivedLook?: boolean;
+}
+
+export function isOverdueDueDate(dueDate: Date, now = new Date()): boolean {
+  return dueDate.getTime() < dateOnly(now).getTime();
+}
+
+/** The card that stands for one task in every task list. It changes nothing itself. */
+export const TaskListItem = memo(function TaskListItem({
+  task,
+  onTap,
+  onLongPress,
+  archivedLook = false,
+}: TaskListItemProps) {
+  const done = task.status === TaskStatus.completed || archivedLook;
+  const priorityColor = done ? DONE_COLOR : PRIORITY_COLORS[task.priority];
+  const press = useLongPress(onLongPress);
+  const firstCategory = task.categories?.[0];
+  const subtasksDone = task.subtasks.filter((s) => s.isCompleted).length;
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onTap();
+    }
+  };
+
+  return (
+    <div
+      className={'task-list-item' + (done ? ' task-list-item--done' : '')}
+      role="button"
+      tabIndex={0}
+      data-task-id={task.id}
+      onClick={() => {
+        if (press.consumeClick()) return;
+        onTap();
+      }}
+      onKeyDown={onKeyDown}
+      onContextMenu={press.onContextMenu}
+      onPointerDown={press.onPointerDown}
+      onPointerMove={press.onPointerMove}
+      onPointerUp={press.cancel}
+      onPointerCancel={press.cancel}
+      onPointerLeave={press.cancel}
+    >
+      <div className="task-list-item__row">
+        <span
+          className="task-list-item__status"
+          style={done ? { background: priorityColor, borderColor: 'transparent' } : undefined}
+          aria-hidden="true"
+        >
+          {done && <MaterialIcon src={checkSvg} size={16} color="#FFFFFF" />}
+        </span>
+        <div className="task-list-item__text">
+          <div className="task-list-item__title">{task.title}</div>
+          {task.description != null && task.description !== '' && (
+            <div className="task-list-item__description">{task.description}</div>
+          )}
+        </div>
+        {!done && (
+          <span
+            className="task-list-item__dot"
+            style={{ background: priorityColor, boxShadow: `0 0 8px 1px ${priorityColor}` }}
+            aria-hidden="true"
+          />
+        )}
+      </div>
+      {!done && (
+        <div className="task-list-item__meta">
+          {task.dueDate !== null && (
+            <MetaTag
+              icon={calendarSvg}
+              text={formatRelativeDate(task.dueDate)}
+              tone={isOverdueDueDate(task.dueDate) ? 'error' : 'secondary'}
+              label="Due"
+            />
+          )}
+          {firstCategory !== undefined && (
+            <MetaTag icon={labelSvg} text={firstCategory} tone="secondary" label="Category" />
+          )}
+          <span className="task-list-item__gap" />
+          {task.subtasks.length > 0 && (
+            <span
+              className="task-list-item__subtasks"
+              aria-label={`${subtasksDone} of ${task.subtasks.length} subtasks done`}
+            >
+              {subtasksDone}/{task.subtasks.length}
+            </span>
+          )}
+        </div>
+      )}
+    </div>
+  );
+});
+
+function MetaTag(props: {
+  icon: string;
+  text: string;
+  tone: 'error' | 'secondary';
+  label: string;
+}) {
+  return (
+    <span
+      className={`task-list-item__tag task-list-item__tag--${props.tone}`}
+      data-tone={props.tone}
+    >
+      <MaterialIcon src={props.icon} size={14} />
+      <span className="task-list-item__tag-text">
+        <span className="task-list-item__sr">{props.label}: </span>
+        {props.text}
+      </span>
+    </span>
+  );
+}
+
+/**
+ * A press held still for half a second, by touch, pen or mouse; the context-menu event
+ * (right click, the keyboard's menu key, a touch long press on some browsers) counts too.
+ * The click that ends a long press is swallowed so the card's tap does not follow it.
+ */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const firedAt = useRef(0);
+  const swallowClick = useRef(false);
+  const latest = useRef(onLongPress);
+  latest.current = onLongPress;
+
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+  useEffect(() => cancel, []);
+
+  const fire = () => {
+    firedAt.current = Date.now();
+    swallowClick.current = true;
+    latest.current();
+  };
+
+  return {
+    cancel,
+    onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
+      swallowClick.current = false;
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      cancel();
+      start.current = { x: event.clientX, y: event.clientY };
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        fire();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
+      const from = start.current;
+      if (from === null) return;
+      if (Math.hypot(event.clientX - from.x, event.clientY - from.y) > LONG_PRESS_SLOP_PX) {
+        cancel();
+      }
+    },
+    onContextMenu: (event: MouseEvent<HTMLDivElement>) => {
+      event.preventDefault();
+      // A touch long press raises both the timer and this event; act once.
+      if (Date.now() - firedAt.current < 1000) return;
+      cancel();
+      fire();
+    },
+    /** True when the click belongs to a long press that already ran. */
+    consumeClick: (): boolean => {
+      const swallow = swallowClick.current;
+      swallowClick.current = false;
+      return swallow;
+    },
+  };
+}
