@@ -1,4 +1,4 @@
-import { IonChip, IonIcon } from '@ionic/react';
+import { IonChip } from '@ionic/react';
 import cancelSvg from '@material-symbols/svg-400/outlined/cancel.svg';
 import draftSvg from '@material-symbols/svg-400/outlined/draft.svg';
 import imageSvg from '@material-symbols/svg-400/outlined/image.svg';
@@ -6,6 +6,7 @@ import musicNoteSvg from '@material-symbols/svg-400/outlined/music_note.svg';
 import pictureAsPdfSvg from '@material-symbols/svg-400/outlined/picture_as_pdf.svg';
 import playCircleSvg from '@material-symbols/svg-400/outlined/play_circle.svg';
 import { AttachmentType, type Attachment } from '../data/models/task';
+import { MaterialIcon } from './materialIcon';
 import '../styles/widgets.css';
 
 /** The icon of each kind of attachment: picture, PDF, audio track, play circle, file. */
@@ -37,11 +38,7 @@ export function AttachmentChip({ attachment, onDelete, onPressed }: AttachmentCh
         onClick={onPressed}
         title={attachment.fileName}
       >
-        <IonIcon
-          className="attachment-chip__icon"
-          src={attachmentTypeIcon(attachment.type)}
-          aria-hidden="true"
-        />
+        <MaterialIcon className="attachment-chip__icon" src={attachmentTypeIcon(attachment.type)} />
         <span className="attachment-chip__label">{attachment.fileName}</span>
       </button>
       <button
@@ -51,7 +48,7 @@ export function AttachmentChip({ attachment, onDelete, onPressed }: AttachmentCh
         title="Remove Attachment"
         onClick={onDelete}
       >
-        <IonIcon src={cancelSvg} aria-hidden="true" />
+        <MaterialIcon src={cancelSvg} />
       </button>
     </IonChip>
   );

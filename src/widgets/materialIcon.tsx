@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { iconForCodePoint, iconForName } from '../core/theme/icons';
-import { cssColor } from '../core/theme/zidudUruTheme';
+import { iconForCodePoint, iconForName, ionIconSrc } from '../core/theme/icons';
+import { toCssColor, type ColorValue } from '../core/theme/colorMath';
 
 export interface MaterialIconProps {
   /** A "MaterialIcons" font name from the category icon table, e.g. "work_outline". */
@@ -10,10 +10,10 @@ export interface MaterialIconProps {
   codePoint?: number | null;
   /** An SVG URL imported directly, for icons outside the table. */
   src?: string;
-  /** Size in pixels; 24 unless given. */
+  /** Size in pixels; without it the icon takes the size its place gives (1em, or Ionic's). */
   size?: number;
   /** An ARGB value or any CSS colour; the text colour unless given. */
-  color?: number | string;
+  color?: ColorValue;
   /** Read out by screen readers; without it the icon is decoration. */
   label?: string;
   className?: string;
@@ -25,14 +25,16 @@ export function MaterialIcon(props: MaterialIconProps) {
   const src =
     props.src ??
     (props.name != null ? iconForName(props.name) : iconForCodePoint(props.codePoint)).src;
-  const size = props.size ?? 24;
-  const style: CSSProperties = { fontSize: `${size}px`, width: size, height: size };
-  if (props.color != null) {
-    style.color = typeof props.color === 'number' ? cssColor(props.color) : props.color;
+  const style: CSSProperties = {};
+  if (props.size != null) {
+    style.fontSize = `${props.size}px`;
+    style.width = props.size;
+    style.height = props.size;
   }
+  if (props.color != null) style.color = toCssColor(props.color);
   return (
     <IonIcon
-      src={src}
+      src={ionIconSrc(src)}
       className={['material-icon', props.className].filter(Boolean).join(' ')}
       slot={props.slot}
       style={style}

@@ -13,6 +13,27 @@ export interface MessageBarOptions {
   action?: { text: string; handler: () => void | Promise<void> };
 }
 
+/** The message bar floats above the bottom bar of the page on screen, if it has one. */
+function bottomBarOfVisiblePage(): HTMLElement | undefined {
+  const bars = document.querySelectorAll<HTMLElement>(
+    'ion-tab-bar, ion-footer, [data-message-bar-anchor]',
+  );
+  let lowest: HTMLElement | undefined;
+  let lowestTop = -Infinity;
+  for (const bar of bars) {
+    if (bar.closest('.ion-page-hidden, .ion-page-invisible, ion-modal, [aria-hidden="true"]')) {
+      continue;
+    }
+    const box = bar.getBoundingClientRect();
+    if (box.height === 0 || box.width === 0 || box.top >= window.innerHeight) continue;
+    if (box.top > lowestTop) {
+      lowest = bar;
+      lowestTop = box.top;
+    }
+  }
+  return lowest;
+}
+
 let shown: HTMLIonToastElement | null = null;
 let latestRequest = 0;
 
@@ -32,7 +53,9 @@ export async function showMessageBar({
     message,
     duration: durationMs,
     position: 'bottom',
+    positionAnchor: bottomBarOfVisiblePage(),
     mode: 'md',
+    layout: 'baseline',
     swipeGesture: 'vertical',
     cssClass: ['message-bar', `message-bar-${tone}`],
     buttons: action

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
+import { IonButton, useIonRouter } from '@ionic/react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg';
 import { MaterialIcon } from './materialIcon';
 import '../styles/widgets.css';
@@ -23,7 +23,7 @@ export function SmartTaskEmptyState(props: SmartTaskEmptyStateProps) {
         <p className="smart-task-empty-state__text">{props.text}</p>
         {props.buttonLabel ? (
           <IonButton onClick={() => router.push('/addTask', 'forward')}>
-            <IonIcon slot="start" src={addSvg} aria-hidden="true" />
+            <MaterialIcon slot="start" src={addSvg} />
             {props.buttonLabel}
           </IonButton>
         ) : null}

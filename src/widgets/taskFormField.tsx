@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonInput, IonTextarea } from '@ionic/react';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg';
 import type { KeyboardEvent, Ref } from 'react';
+import { MaterialIcon } from './materialIcon';
 import '../styles/widgets.css';
 
 export type TaskFieldKeyboard = 'text' | 'email' | 'number' | 'phone' | 'url';
@@ -72,7 +73,7 @@ export function TaskFormField(props: TaskFormFieldProps) {
   };
   const children = (
     <>
-      {props.prefixIcon ? <IonIcon slot="start" src={props.prefixIcon} aria-hidden="true" /> : null}
+      {props.prefixIcon ? <MaterialIcon slot="start" src={props.prefixIcon} /> : null}
       {props.value !== '' ? (
         <IonButton
           slot="end"
@@ -83,7 +84,7 @@ export function TaskFormField(props: TaskFormFieldProps) {
           disabled={props.disabled}
           onClick={() => props.onChange('')}
         >
-          <IonIcon slot="icon-only" src={closeSvg} aria-hidden="true" />
+          <MaterialIcon slot="icon-only" src={closeSvg} />
         </IonButton>
       ) : null}
     </>

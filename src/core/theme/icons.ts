@@ -75,3 +75,21 @@ export function iconForCodePoint(codePoint: number | null | undefined): Category
 export function iconForName(name: string | null | undefined): CategoryIcon {
   return (name == null ? undefined : byName.get(name)) ?? fallback;
 }
+
+/**
+ * An SVG URL in the form IonIcon can draw under the app's Content-Security-Policy. The build
+ * inlines small SVGs as "data:image/svg+xml,%3csvg…"; IonIcon fetches such URLs, and
+ * connect-src 'self' refuses data: fetches, but it parses the ";utf8," form in place.
+ */
+export function ionIconSrc(url: string): string {
+  const plain = 'data:image/svg+xml,';
+  const base64 = 'data:image/svg+xml;base64,';
+  if (url.startsWith(plain)) {
+    return 'data:image/svg+xml;utf8,' + decodeURIComponent(url.slice(plain.length));
+  }
+  if (url.startsWith(base64)) {
+    const bytes = Uint8Array.from(atob(url.slice(base64.length)), (c) => c.charCodeAt(0));
+    return 'data:image/svg+xml;utf8,' + new TextDecoder().decode(bytes);
+  }
+  return url;
+}
