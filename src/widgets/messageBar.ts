@@ -15,8 +15,10 @@ export interface MessageBarOptions {
 
 /** The message bar floats above the bottom bar of the page on screen, if it has one. */
 function bottomBarOfVisiblePage(): HTMLElement | undefined {
+  // An open dialog or sheet covers the page's bars: the bar goes to the bottom edge.
+  if (document.querySelector('ion-modal.show-modal')) return undefined;
   const bars = document.querySelectorAll<HTMLElement>(
-    'ion-tab-bar, ion-footer, [data-message-bar-anchor]',
+    'ion-tab-bar, ion-footer, nav, [data-message-bar-anchor]',
   );
   let lowest: HTMLElement | undefined;
   let lowestTop = -Infinity;
@@ -26,6 +28,8 @@ function bottomBarOfVisiblePage(): HTMLElement | undefined {
     }
     const box = bar.getBoundingClientRect();
     if (box.height === 0 || box.width === 0 || box.top >= window.innerHeight) continue;
+    // Only a bar along the bottom edge counts; a navigation row at the top does not.
+    if (box.bottom < window.innerHeight - 1) continue;
     if (box.top > lowestTop) {
       lowest = bar;
       lowestTop = box.top;
