@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+import { AuthManager } from '../providers/authManager';
+import { useStore } from '../providers/storeScope';
+import { WelcomeScreen } from './welcomeScreen';
+
+/**
+ * Follows the session in place: the welcome screen while signed out, the main screen while
+ * signed in. Signing in or out elsewhere redraws it without a route change.
+ */
+export function AuthWrapper({ home }: { home: ReactNode }) {
+  const auth = useStore(AuthManager);
+  return auth.isSignedIn ? home : <WelcomeScreen />;
+}
