@@ -1,39 +1,106 @@
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route, Routes } from 'react-router-dom';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { AppNavigatorBridge } from './core/navigation';
+import { AgreementScreen } from './screens/agreementScreen';
+import { AuthWrapper } from './screens/authWrapper';
+import { EditNoteScreen } from './screens/editNoteScreen';
+import { ErrorScreen } from './screens/errorScreen';
+import { MainScreen } from './screens/mainScreen';
+import { OnboardingScreen } from './screens/onboardingScreen';
+import { PlaceholderScreen } from './screens/placeholderScreen';
+import { SignInPage } from './screens/signInPage';
+import { SignUpPage } from './screens/signUpPage';
+import { SplashScreen } from './screens/splashScreen';
+import { TaskDetailScreen } from './screens/taskDetailScreen';
+import { WelcomeScreen } from './screens/welcomeScreen';
+import { IncomingIntentRoute } from './widgets/incomingIntentRoute';
+import { ThemeController } from './widgets/themeController';
 
-function HomePlaceholder() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>ZidudUru</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>Your tasks and notes, kept on this device.</p>
-      </IonContent>
-    </IonPage>
-  );
+const AboutScreen = lazy(() => import('./screens/aboutScreen'));
+const TermsScreen = lazy(() => import('./screens/termsScreen'));
+const PrivacyPolicyScreen = lazy(() => import('./screens/privacyPolicyScreen'));
+
+/** A page with the top bar "Error" and the message in its middle. */
+export function _buildErrorScreen(message: string) {
+  return <ErrorScreen message={message} />;
 }
 
-/** The application frame: theme, routes and the error screen grow here. */
+/** Secondary screens load on first use; the page shows once its code is there. */
+function Deferred({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
+/**
+ * The application frame: theme, the table of named routes and the error screen. An argument
+ * travels in the path or the query, so a reload keeps the screen: "/taskDetail/:id",
+ * "/noteDetail/:id", "/categoryContents/:id" (the record itself in router state),
+ * "/addTask?prefilledTitle=…".
+ */
 export function ZidudUru() {
   return (
     <IonApp>
+      <ThemeController />
       <IonReactRouter>
+        <AppNavigatorBridge />
         <IonRouterOutlet>
-          <Routes>
-            <Route path="*" element={<HomePlaceholder />} />
-          </Routes>
+          <Route path="/" element={<SplashScreen />} />
+          <Route path="/onboarding" element={<OnboardingScreen />} />
+          <Route path="/agreement" element={<AgreementScreen />} />
+          <Route path="/auth" element={<AuthWrapper home={<MainScreen />} />} />
+          <Route path="/welcome" element={<WelcomeScreen />} />
+          <Route path="/signin" element={<SignInPage />} />
+          <Route path="/signup" element={<SignUpPage />} />
+          <Route path="/home" element={<MainScreen />} />
+          <Route path="/addTask" element={<PlaceholderScreen title="Add Task" />} />
+          <Route path="/settings" element={<PlaceholderScreen title="Settings" />} />
+          <Route
+            path="/about"
+            element={
+              <Deferred>
+                <AboutScreen />
+              </Deferred>
+            }
+          />
+          <Route path="/stats" element={<PlaceholderScreen title="Statistics" />} />
+          <Route
+            path="/terms"
+            element={
+              <Deferred>
+                <TermsScreen />
+              </Deferred>
+            }
+          />
+          <Route
+            path="/privacy"
+            element={
+              <Deferred>
+                <PrivacyPolicyScreen />
+              </Deferred>
+            }
+          />
+          <Route path="/changePassword" element={<PlaceholderScreen title="Change Password" />} />
+          <Route path="/account" element={<PlaceholderScreen title="Account" />} />
+          <Route path="/changeUsername" element={<PlaceholderScreen title="Change Username" />} />
+          <Route path="/planning" element={<PlaceholderScreen title="Plan Your Day" />} />
+          <Route path="/focus" element={<PlaceholderScreen title="Focus" />} />
+          <Route path="/addSubtask" element={<PlaceholderScreen title="Add Subtask" />} />
+          <Route path="/archivedTasks" element={<PlaceholderScreen title="Archived Tasks" />} />
+          <Route path="/tools" element={<PlaceholderScreen title="Tools" />} />
+          <Route path="/manageCategories" element={<PlaceholderScreen title="Categories" />} />
+          <Route
+            path="/categoryContents"
+            element={_buildErrorScreen('Category data is missing.')}
+          />
+          <Route path="/categoryContents/:id" element={<PlaceholderScreen title="Category" />} />
+          <Route path="/taskDetail" element={_buildErrorScreen('Task ID is missing.')} />
+          <Route path="/taskDetail/:id" element={<TaskDetailScreen />} />
+          <Route path="/noteDetail" element={<EditNoteScreen />} />
+          <Route path="/noteDetail/:id" element={<EditNoteScreen />} />
+          <Route path="/share" element={<IncomingIntentRoute />} />
+          <Route path="/link" element={<IncomingIntentRoute />} />
+          <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

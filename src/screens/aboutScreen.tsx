@@ -4,7 +4,6 @@ import {
   IonCard,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonPage,
@@ -23,6 +22,7 @@ import { config } from '../config';
 import { useIsMounted } from '../core/useIsMounted';
 import { launchUrl } from '../platform/linkLauncher';
 import { showMessageBar } from '../widgets/messageBar';
+import { MaterialIcon } from '../widgets/materialIcon';
 import './legal.css';
 
 interface Feature {
@@ -102,11 +102,11 @@ export function AboutScreen() {
           <IonTitle>About ZidudUru</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent>
         <div className="about">
           <header className="about__hero">
             <div className="about__badge">
-              <IonIcon src={taskAltSvg} className="about__badge-icon" aria-hidden="true" />
+              <MaterialIcon src={taskAltSvg} className="about__badge-icon" />
             </div>
             <h1 className="about__name">ZidudUru</h1>
             <p className="about__tagline">Your Smart Manager &amp; Notebook.</p>
@@ -121,7 +121,7 @@ export function AboutScreen() {
             <IonCard key={feature.title} className="about__feature">
               <div className="about__feature-head">
                 <span className="about__feature-badge">
-                  <IonIcon src={feature.icon} aria-hidden="true" />
+                  <MaterialIcon src={feature.icon} />
                 </span>
                 <h3 className="about__feature-title">{feature.title}</h3>
               </div>
@@ -137,17 +137,12 @@ export function AboutScreen() {
           <h2 className="about__heading">Need Help or Have Feedback?</h2>
           <IonCard className="about__support">
             <IonItem button detail={false} lines="none" onClick={() => void writeToSupport()}>
-              <IonIcon slot="start" src={mailSvg} aria-hidden="true" />
+              <MaterialIcon slot="start" src={mailSvg} />
               <IonLabel>
                 <h3>Email Support</h3>
                 <p>{config.supportEmail}</p>
               </IonLabel>
-              <IonIcon
-                slot="end"
-                src={arrowForwardSvg}
-                className="about__arrow"
-                aria-hidden="true"
-              />
+              <MaterialIcon slot="end" src={arrowForwardSvg} className="about__arrow" />
             </IonItem>
           </IonCard>
           <footer className="about__footer">

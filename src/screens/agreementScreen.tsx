@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonPage } from '@ionic/react';
 import gavelSvg from '@material-symbols/svg-400/outlined/gavel.svg';
 import { useState } from 'react';
 import { appNavigator, inAppLink } from '../core/navigation';
@@ -7,6 +7,7 @@ import { Preferences } from '../platform/preferences';
 import { PrefKeys } from '../platform/preferenceKeys';
 import { useScoped } from '../providers/storeScope';
 import { showMessageBar } from '../widgets/messageBar';
+import { MaterialIcon } from '../widgets/materialIcon';
 import './launchFlow.css';
 
 export function AgreementScreen() {
@@ -37,7 +38,7 @@ export function AgreementScreen() {
     <IonPage>
       <IonContent>
         <div className="agreement">
-          <IonIcon src={gavelSvg} className="agreement__icon" aria-hidden="true" />
+          <MaterialIcon src={gavelSvg} className="agreement__icon" />
           <h1 className="agreement__heading">Before You Proceed</h1>
           <p className="agreement__text">
             To ensure transparency and protect your rights, your use of ZidudUru is subject to our

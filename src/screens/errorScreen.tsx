@@ -21,7 +21,7 @@ export function ErrorScreen({ message }: { message: string }) {
           <IonTitle>Error</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent>
         <div className="error-screen__body">
           <p role="alert">{message}</p>
         </div>

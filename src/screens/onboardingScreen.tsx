@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import checklistSvg from '@material-symbols/svg-400/outlined/checklist.svg';
 import shieldLockSvg from '@material-symbols/svg-400/outlined/shield_lock.svg';
 import timerSvg from '@material-symbols/svg-400/outlined/timer.svg';
@@ -10,6 +10,7 @@ import { Preferences } from '../platform/preferences';
 import { PrefKeys } from '../platform/preferenceKeys';
 import { useScoped } from '../providers/storeScope';
 import { showMessageBar } from '../widgets/messageBar';
+import { MaterialIcon } from '../widgets/materialIcon';
 import './launchFlow.css';
 
 interface OnboardingPage {
@@ -151,7 +152,7 @@ export function OnboardingScreen() {
                   aria-hidden={i !== index}
                   inert={i !== index}
                 >
-                  <IonIcon src={page.icon} className="onboarding__icon" aria-hidden="true" />
+                  <MaterialIcon src={page.icon} className="onboarding__icon" />
                   <h1 className="onboarding__title">{page.title}</h1>
                   <p className="onboarding__text">{page.text}</p>
                 </section>

@@ -20,8 +20,8 @@ export function PlaceholderScreen({ title }: { title: string }) {
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <h1>{title}</h1>
+      <IonContent>
+        <h1 style={{ margin: 0, padding: 16 }}>{title}</h1>
       </IonContent>
     </IonPage>
   );

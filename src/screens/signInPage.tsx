@@ -4,8 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -19,55 +17,32 @@ import { appNavigator } from '../core/navigation';
 import { useIsMounted } from '../core/useIsMounted';
 import { AuthManager } from '../providers/authManager';
 import { useScoped } from '../providers/storeScope';
+import { MaterialIcon } from '../widgets/materialIcon';
 import { showMessageBar } from '../widgets/messageBar';
 import { PasswordFormField } from '../widgets/passwordFormField';
+import { TaskFormField } from '../widgets/taskFormField';
 import './authPages.css';
 
-interface SignInErrors {
-  email: string | null;
-  password: string | null;
-}
-
-/** Ionic draws a field's error text only while it carries these classes. */
-const fieldClass = (error: string | null | undefined) =>
-  error != null ? 'ion-invalid ion-touched' : undefined;
-
-export function checkSignIn(email: string, password: string): SignInErrors {
-  return {
-    email: email.trim() === '' ? 'Email is required.' : null,
-    password: password === '' ? 'Password is required.' : null,
-  };
-}
+const checkEmail = (text: string) => (text.trim() === '' ? 'Email is required.' : null);
+const checkPassword = (text: string) => (text === '' ? 'Password is required.' : null);
 
 export function SignInPage() {
   const auth = useScoped(AuthManager);
   const isMounted = useIsMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<SignInErrors | null>(null);
+  const [checked, setChecked] = useState(false);
   const [busy, setBusy] = useState(false);
   const passwordInput = useRef<HTMLIonInputElement>(null);
   // What is typed, at once: a key pressed right after typing must not see an older render.
   const typed = useRef({ email: '', password: '' });
-  const checked = useRef(false);
-
-  // Once the form has been checked, each edit checks it again.
-  const edit = (change: Partial<typeof typed.current>) => {
-    const next = { ...typed.current, ...change };
-    typed.current = next;
-    setEmail(next.email);
-    setPassword(next.password);
-    if (checked.current) setErrors(checkSignIn(next.email, next.password));
-  };
 
   const signIn = async () => {
     if (busy) return;
     (document.activeElement as HTMLElement | null)?.blur();
     const { email, password } = typed.current;
-    const found = checkSignIn(email, password);
-    checked.current = true;
-    setErrors(found);
-    if (found.email !== null || found.password !== null) return;
+    setChecked(true);
+    if (checkEmail(email) !== null || checkPassword(password) !== null) return;
     setBusy(true);
     // The password goes on exactly as typed: blanks can be part of it.
     const message = await auth.signInWithEmailAndPassword(email.trim(), password);
@@ -101,39 +76,36 @@ export function SignInPage() {
               void signIn();
             }}
           >
-            <IonIcon src={lockPersonSvg} className="auth-form__icon" aria-hidden="true" />
+            <MaterialIcon src={lockPersonSvg} size={60} className="auth-form__icon" />
             <h1 className="auth-form__heading">Welcome Back!</h1>
             <p className="auth-form__lead">Please sign in to your account.</p>
-            <IonInput
-              className={fieldClass(errors?.email)}
+            <TaskFormField
               label="Email"
-              labelPlacement="floating"
-              fill="solid"
-              type="email"
-              inputmode="email"
-              autocomplete="email"
-              autocapitalize="off"
-              enterkeyhint="next"
+              keyboard="email"
+              keyboardAction="next"
+              prefixIcon={mailSvg}
               value={email}
-              errorText={errors?.email ?? undefined}
-              onIonInput={(event) => edit({ email: String(event.detail.value ?? '') })}
-              onKeyDown={(event) => {
-                if (event.key !== 'Enter') return;
-                event.preventDefault();
-                void passwordInput.current?.setFocus();
+              validator={checkEmail}
+              validate={checked}
+              onChange={(value) => {
+                typed.current = { ...typed.current, email: value };
+                setEmail(value);
               }}
-            >
-              <IonIcon slot="start" src={mailSvg} aria-hidden="true" />
-            </IonInput>
+              onSubmitted={() => void passwordInput.current?.setFocus()}
+            />
             <PasswordFormField
               inputRef={passwordInput}
               label="Password"
               value={password}
-              error={errors?.password}
-              enterKeyHint="done"
+              validator={checkPassword}
+              validate={checked}
+              keyboardAction="done"
               autocomplete="current-password"
-              onChange={(value) => edit({ password: value })}
-              onSubmit={() => void signIn()}
+              onChange={(value) => {
+                typed.current = { ...typed.current, password: value };
+                setPassword(value);
+              }}
+              onSubmitted={() => void signIn()}
             />
             <IonButton
               className="auth-form__submit"

@@ -4,8 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -13,7 +11,7 @@ import {
 } from '@ionic/react';
 import mailSvg from '@material-symbols/svg-400/outlined/mail.svg';
 import personSvg from '@material-symbols/svg-400/outlined/person.svg';
-import { useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { useRef, useState } from 'react';
 import { AppLogger } from '../core/logger';
 import { appNavigator, inAppLink } from '../core/navigation';
 import { useIsMounted } from '../core/useIsMounted';
@@ -21,6 +19,7 @@ import { AuthManager } from '../providers/authManager';
 import { useScoped } from '../providers/storeScope';
 import { showMessageBar } from '../widgets/messageBar';
 import { PasswordFormField } from '../widgets/passwordFormField';
+import { TaskFormField } from '../widgets/taskFormField';
 import './authPages.css';
 
 const EMAIL_PATTERN = /^\S+@\S+\.\S+$/;
@@ -31,8 +30,6 @@ export interface SignUpFields {
   password: string;
   confirm: string;
 }
-
-type SignUpErrors = Record<keyof SignUpFields, string | null>;
 
 function checkUsername(value: string): string | null {
   if (value.trim() === '') return 'Required';
@@ -53,23 +50,21 @@ function checkPassword(value: string): string | null {
   return null;
 }
 
-export function checkSignUp(fields: SignUpFields): SignUpErrors {
-  return {
-    username: checkUsername(fields.username),
-    email: checkEmail(fields.email),
-    password: checkPassword(fields.password),
-    confirm:
-      fields.confirm === ''
-        ? 'Required'
-        : fields.confirm !== fields.password
-          ? 'Passwords must match'
-          : null,
-  };
+function checkConfirm(value: string, password: string): string | null {
+  if (value === '') return 'Required';
+  if (value !== password) return 'Passwords must match';
+  return null;
 }
 
-/** Ionic draws a field's error text only while it carries these classes. */
-const fieldClass = (error: string | null | undefined) =>
-  error != null ? 'ion-invalid ion-touched' : undefined;
+/** Whether every field passes its check. */
+export function signUpFieldsValid(fields: SignUpFields): boolean {
+  return (
+    checkUsername(fields.username) === null &&
+    checkEmail(fields.email) === null &&
+    checkPassword(fields.password) === null &&
+    checkConfirm(fields.confirm, fields.password) === null
+  );
+}
 
 const EMPTY: SignUpFields = { username: '', email: '', password: '', confirm: '' };
 
@@ -77,31 +72,25 @@ export function SignUpPage() {
   const auth = useScoped(AuthManager);
   const isMounted = useIsMounted();
   const [fields, setFields] = useState<SignUpFields>(EMPTY);
-  const [errors, setErrors] = useState<SignUpErrors | null>(null);
+  const [checked, setChecked] = useState(false);
   const [busy, setBusy] = useState(false);
-  const emailInput = useRef<HTMLIonInputElement>(null);
+  const emailInput = useRef<HTMLIonInputElement & HTMLIonTextareaElement>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
   const confirmInput = useRef<HTMLIonInputElement>(null);
   // What is typed, at once: a key pressed right after typing must not see an older render.
   const typed = useRef<SignUpFields>(EMPTY);
-  const checked = useRef(false);
 
-  // Once the form has been checked, each edit checks it again.
   const edit = (change: Partial<SignUpFields>) => {
-    const next = { ...typed.current, ...change };
-    typed.current = next;
-    setFields(next);
-    if (checked.current) setErrors(checkSignUp(next));
+    typed.current = { ...typed.current, ...change };
+    setFields(typed.current);
   };
 
   const signUp = async () => {
     if (busy) return;
     (document.activeElement as HTMLElement | null)?.blur();
     const fields = typed.current;
-    const found = checkSignUp(fields);
-    checked.current = true;
-    setErrors(found);
-    if (Object.values(found).some((error) => error !== null)) return;
+    setChecked(true);
+    if (!signUpFieldsValid(fields)) return;
     setBusy(true);
     // The password goes on exactly as typed: blanks can be part of it.
     const message = await auth.createUserWithEmailAndPassword(
@@ -125,12 +114,6 @@ export function SignUpPage() {
     setBusy(false);
   };
 
-  const nextOnEnter = (target: RefObject<HTMLIonInputElement | null>) => (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    void target.current?.setFocus();
-  };
-
   return (
     <IonPage>
       <IonHeader>
@@ -152,59 +135,49 @@ export function SignUpPage() {
             }}
           >
             <h1 className="auth-form__heading">Account Details</h1>
-            <IonInput
-              className={fieldClass(errors?.username)}
+            <TaskFormField
               label="Username"
-              labelPlacement="floating"
-              fill="solid"
-              autocomplete="username"
-              autocapitalize="off"
-              spellcheck={false}
-              enterkeyhint="next"
+              keyboardAction="next"
+              prefixIcon={personSvg}
               value={fields.username}
-              errorText={errors?.username ?? undefined}
-              onIonInput={(event) => edit({ username: String(event.detail.value ?? '') })}
-              onKeyDown={nextOnEnter(emailInput)}
-            >
-              <IonIcon slot="start" src={personSvg} aria-hidden="true" />
-            </IonInput>
-            <IonInput
-              ref={emailInput}
-              className={fieldClass(errors?.email)}
+              validator={checkUsername}
+              validate={checked}
+              onChange={(username) => edit({ username })}
+              onSubmitted={() => void emailInput.current?.setFocus()}
+            />
+            <TaskFormField
+              inputRef={emailInput}
               label="Email"
-              labelPlacement="floating"
-              fill="solid"
-              type="email"
-              inputmode="email"
-              autocomplete="email"
-              autocapitalize="off"
-              enterkeyhint="next"
+              keyboard="email"
+              keyboardAction="next"
+              prefixIcon={mailSvg}
               value={fields.email}
-              errorText={errors?.email ?? undefined}
-              onIonInput={(event) => edit({ email: String(event.detail.value ?? '') })}
-              onKeyDown={nextOnEnter(passwordInput)}
-            >
-              <IonIcon slot="start" src={mailSvg} aria-hidden="true" />
-            </IonInput>
+              validator={checkEmail}
+              validate={checked}
+              onChange={(email) => edit({ email })}
+              onSubmitted={() => void passwordInput.current?.setFocus()}
+            />
             <PasswordFormField
               inputRef={passwordInput}
               label="Password"
               value={fields.password}
-              error={errors?.password}
-              enterKeyHint="next"
+              validator={checkPassword}
+              validate={checked}
+              keyboardAction="next"
               autocomplete="new-password"
               onChange={(password) => edit({ password })}
-              onSubmit={() => void confirmInput.current?.setFocus()}
+              onSubmitted={() => void confirmInput.current?.setFocus()}
             />
             <PasswordFormField
               inputRef={confirmInput}
               label="Confirm Password"
               value={fields.confirm}
-              error={errors?.confirm}
-              enterKeyHint="done"
+              validator={(confirm) => checkConfirm(confirm, fields.password)}
+              validate={checked}
+              keyboardAction="done"
               autocomplete="new-password"
               onChange={(confirm) => edit({ confirm })}
-              onSubmit={() => void signUp()}
+              onSubmitted={() => void signUp()}
             />
             <p className="auth-form__legal">
               By signing up, you agree to our{' '}

@@ -1,16 +1,11 @@
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import taskAltSvg from '@material-symbols/svg-400/outlined/task_alt.svg';
 import { useEffect, useRef } from 'react';
 import { appNavigator } from '../core/navigation';
 import { Preferences } from '../platform/preferences';
 import { PrefKeys } from '../platform/preferenceKeys';
 import { useScoped } from '../providers/storeScope';
+import { MaterialIcon } from '../widgets/materialIcon';
 import './launchFlow.css';
 
 const SPLASH_MS = 3000;
@@ -47,7 +42,7 @@ export function SplashScreen() {
       <IonContent>
         <div className="splash">
           <div className="splash__center launch-fade-in">
-            <IonIcon src={taskAltSvg} className="splash__icon" aria-hidden="true" />
+            <MaterialIcon src={taskAltSvg} className="splash__icon" />
             <h1 className="splash__title">ZidudUru</h1>
             <p className="splash__tagline">Your Smart Manager &amp; Notebook</p>
           </div>

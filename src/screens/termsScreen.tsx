@@ -30,7 +30,7 @@ export function LegalDocument(props: { title: string; sections: readonly LegalSe
           <IonTitle>{props.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent>
         <article className="legal">
           <p className="legal__updated">{LAST_UPDATED}</p>
           {props.sections.map((section) => (

@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import loginSvg from '@material-symbols/svg-400/outlined/login.svg';
 import personAddSvg from '@material-symbols/svg-400/outlined/person_add.svg';
 import taskAltSvg from '@material-symbols/svg-400/outlined/task_alt.svg';
 import { appNavigator } from '../core/navigation';
+import { MaterialIcon } from '../widgets/materialIcon';
 import './launchFlow.css';
 
 export function WelcomeScreen() {
@@ -10,7 +11,7 @@ export function WelcomeScreen() {
     <IonPage>
       <IonContent>
         <div className="welcome welcome--enter">
-          <IonIcon src={taskAltSvg} className="welcome__icon" aria-hidden="true" />
+          <MaterialIcon src={taskAltSvg} className="welcome__icon" />
           <h1 className="welcome__heading">Welcome to ZidudUru!</h1>
           <p className="welcome__tagline">Your Smart Manager &amp; Notebook</p>
           <div className="welcome__actions">
@@ -20,7 +21,7 @@ export function WelcomeScreen() {
               shape="round"
               onClick={() => appNavigator().push('/signin')}
             >
-              <IonIcon slot="start" src={loginSvg} aria-hidden="true" />
+              <MaterialIcon slot="start" src={loginSvg} />
               Sign In
             </IonButton>
             <IonButton
@@ -30,7 +31,7 @@ export function WelcomeScreen() {
               fill="outline"
               onClick={() => appNavigator().push('/signup')}
             >
-              <IonIcon slot="start" src={personAddSvg} aria-hidden="true" />
+              <MaterialIcon slot="start" src={personAddSvg} />
               Sign Up
             </IonButton>
           </div>

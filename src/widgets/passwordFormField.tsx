@@ -1,67 +1,79 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
 import lockSvg from '@material-symbols/svg-400/outlined/lock.svg';
 import visibilitySvg from '@material-symbols/svg-400/outlined/visibility.svg';
 import visibilityOffSvg from '@material-symbols/svg-400/outlined/visibility_off.svg';
-import { useState, type Ref } from 'react';
+import { useState, type KeyboardEvent, type Ref } from 'react';
+import { MaterialIcon } from './materialIcon';
+import { taskFieldError } from './taskFormField';
 import './passwordFormField.css';
 
 export interface PasswordFormFieldProps {
-  label: string;
   value: string;
   onChange(value: string): void;
-  /** What the form's last check of this field found wrong, if anything. */
-  error?: string | null;
+  label: string;
+  /** The field's check: an error message, or nothing when the text is fine. */
+  validator?: (text: string) => string | null | undefined;
+  /** Shows the check's result; forms turn it on once the user has tried to submit. */
+  validate?: boolean;
   /** The keyboard's action key. */
-  enterKeyHint: 'next' | 'done';
-  /** Run when the user presses the keyboard's action key. */
-  onSubmit?: () => void;
+  keyboardAction: 'next' | 'done';
+  /** Run when the keyboard's action key is pressed. */
+  onSubmitted?: (value: string) => void;
+  /** What the browser's password manager offers here. */
   autocomplete?: 'current-password' | 'new-password';
-  disabled?: boolean;
   inputRef?: Ref<HTMLIonInputElement>;
+  disabled?: boolean;
 }
 
 /** A password field with a lock in front and an eye behind that shows or hides the text. */
 export function PasswordFormField(props: PasswordFormFieldProps) {
   const [obscured, setObscured] = useState(true);
-  const error = props.error ?? null;
+  const error = taskFieldError(props, props.value);
+  const toggleLabel = obscured ? 'Show password' : 'Hide password';
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    // Enter on the eye button toggles it; only Enter in the text submits.
+    if ((event.target as HTMLElement).tagName !== 'INPUT') return;
+    event.preventDefault();
+    props.onSubmitted?.(props.value);
+  };
+
   return (
     <IonInput
       ref={props.inputRef}
-      className={'password-field' + (error !== null ? ' ion-invalid ion-touched' : '')}
+      className={['task-form-field password-field', error && 'ion-invalid ion-touched']
+        .filter(Boolean)
+        .join(' ')}
       label={props.label}
       labelPlacement="floating"
       fill="solid"
       type={obscured ? 'password' : 'text'}
       value={props.value}
       errorText={error ?? undefined}
-      enterkeyhint={props.enterKeyHint}
+      enterkeyhint={props.keyboardAction}
       autocomplete={props.autocomplete ?? 'current-password'}
       autocapitalize="off"
       spellcheck={false}
       disabled={props.disabled}
       onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter') return;
-        event.preventDefault();
-        props.onSubmit?.();
-      }}
+      onKeyDown={onKeyDown}
     >
-      <IonIcon slot="start" src={lockSvg} aria-hidden="true" />
+      <MaterialIcon slot="start" src={lockSvg} />
       <IonButton
         slot="end"
         fill="clear"
         className="password-field__toggle"
-        aria-label={obscured ? 'Show password' : 'Hide password'}
-        title={obscured ? 'Show password' : 'Hide password'}
+        aria-label={toggleLabel}
+        title={toggleLabel}
         disabled={props.disabled}
         onClick={() => setObscured((value) => !value)}
       >
-        <IonIcon
+        <MaterialIcon
           key={obscured ? 'hidden' : 'shown'}
           slot="icon-only"
           className="password-field__eye"
           src={obscured ? visibilityOffSvg : visibilitySvg}
-          aria-hidden="true"
         />
       </IonButton>
     </IonInput>
