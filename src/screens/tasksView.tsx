@@ -381,18 +381,17 @@ export function TasksView({ scrollToTopRequest }: TasksViewProps) {
         )}
         <div className="tasks-view__end-band" aria-hidden="true" />
       </div>
-      <IonButton
+      <div
         className={
           'tasks-view__top-button' + (showTopButton ? ' tasks-view__top-button--shown' : '')
         }
-        title="Scroll to top"
-        aria-label="Scroll to top"
         aria-hidden={!showTopButton}
-        tabIndex={showTopButton ? 0 : -1}
-        onClick={scrollToTop}
+        inert={!showTopButton}
       >
-        <MaterialIcon src={arrowUpSvg} size={22} slot="icon-only" />
-      </IonButton>
+        <IonButton title="Scroll to top" aria-label="Scroll to top" onClick={scrollToTop}>
+          <MaterialIcon src={arrowUpSvg} size={22} slot="icon-only" />
+        </IonButton>
+      </div>
       <TaskContextSheet
         task={menuTask}
         onCopyTitle={(task) => void onCopyTitle(task)}

@@ -45,8 +45,8 @@ export function estimateRowHeight(task: Task, contentWidth: number): number {
   // Card padding and border, the title's 22 px lines at roughly 8.6 px per character.
   const titleWidth = Math.max(120, contentWidth - 32 - 34 - (done ? 0 : 22));
   const titleLines = task.title.length * 8.6 > titleWidth ? 2 : 1;
-  let height = 30 + titleLines * 22;
-  if (task.description != null && task.description !== '') height += 18;
+  let height = 31 + titleLines * 22;
+  if (task.description != null && task.description !== '') height += 17;
   if (!done) height += 32;
   return height + ROW_GAP_PX;
 }
@@ -173,19 +173,21 @@ export function TaskFlowList({
         : 0;
     const { tops } = layoutRef.current;
     for (const [key, { height, index }] of pending.current) {
-      const before = tops[index + 1] - tops[index];
-      if (Math.abs(before - height) < 0.5) {
-        measured.current.set(key, height);
-        continue;
-      }
+      // Against the last known height, so two reports before the next drawing count once.
+      const before = measured.current.get(key) ?? tops[index + 1] - tops[index];
       measured.current.set(key, height);
+      if (Math.abs(before - height) < 0.5) continue;
       changed = true;
       if (tops[index + 1] <= visibleTop) shiftAbove += height - before;
     }
     pending.current.clear();
     if (!changed) return;
     setMeasureVersion((v) => v + 1);
-    if (shiftAbove !== 0 && scrollElement !== null) scrollElement.scrollTop += shiftAbove;
+    if (shiftAbove !== 0 && scrollElement !== null) {
+      scrollElement.scrollTop += shiftAbove;
+      // Not the user scrolling: an open row stays open.
+      if (openedAt.current !== null) openedAt.current += shiftAbove;
+    }
   }, [scrollElement]);
 
   const reportHeight = useCallback(
@@ -248,6 +250,18 @@ export function TaskFlowList({
   );
 }
 
+/** Focuses the pane's button once the pane is drawn; its own button sits in its shadow root. */
+function focusOptionWhenShown(item: HTMLElement, selector: string, framesLeft = 20): void {
+  const button = item.querySelector(selector)?.shadowRoot?.querySelector<HTMLElement>('button, a');
+  if (button && button.getClientRects().length > 0) {
+    button.focus();
+    if (button.matches(':focus')) return;
+  }
+  if (framesLeft > 0) {
+    requestAnimationFrame(() => focusOptionWhenShown(item, selector, framesLeft - 1));
+  }
+}
+
 interface RowActions {
   open: (task: Task) => void;
   longPress: (task: Task) => void;
@@ -279,14 +293,18 @@ const TaskFlowRow = memo(function TaskFlowRow({
   latest.current = { measureKey, index };
 
   useLayoutEffect(() => {
-    const row = rowRef.current;
-    if (row === null) return;
+    // The card, not the swipe row: Ionic's parts around it change size while they start up,
+    // and each such change would move the page.
+    const card = rowRef.current?.querySelector<HTMLElement>('.task-list-item');
+    if (!card) return;
     const report = () => {
-      reportHeight(latest.current.measureKey, latest.current.index, row.offsetHeight);
+      // A hidden page lays nothing out; its zero heights say nothing about the rows.
+      if (card.offsetHeight === 0) return;
+      reportHeight(latest.current.measureKey, latest.current.index, card.offsetHeight + ROW_GAP_PX);
     };
     report();
     const observer = new ResizeObserver(report);
-    observer.observe(row);
+    observer.observe(card);
     return () => observer.disconnect();
   }, [reportHeight, measureKey]);
 
@@ -306,7 +324,10 @@ const TaskFlowRow = memo(function TaskFlowRow({
       event.preventDefault();
       actions.opened();
       await item.open(side);
-      item.querySelector<HTMLElement>(`ion-item-options[side="${side}"] ion-item-option`)?.focus();
+      focusOptionWhenShown(
+        item,
+        side === 'start' ? '.task-flow-row__done' : '.task-flow-row__archive',
+      );
     } else if (event.key === 'Escape') {
       const open = (await item.getOpenAmount()) !== 0;
       if (open) {

@@ -1,0 +1,299 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  longPress,
+  openTaskTab,
+  seedTasks,
+  swipeRow,
+  taskRow,
+  tasksTab,
+  type SeedTask,
+} from './tasksFlows';
+
+/** The message bar at the bottom, by its text. */
+function messageBar(page: Page, text: string) {
+  return page.locator('ion-toast.message-bar', { hasText: text });
+}
+
+async function openWith(page: Page, tasks: SeedTask[], options?: { planned?: boolean }) {
+  await openTaskTab(page, options);
+  await seedTasks(page, tasks);
+  for (const task of tasks) await expect(taskRow(page, task.title)).toBeVisible();
+}
+
+test.describe('profile card, dashboard and nudge', () => {
+  test('a new account sees 0/0, the first-task prompt and the plain suggestion', async ({
+    page,
+  }) => {
+    await openTaskTab(page);
+    const tab = tasksTab(page);
+    await expect(tab.getByRole('heading', { name: /, ada$/ })).toBeVisible();
+    await expect(tab.getByText('0/0')).toBeVisible();
+    await expect(tab.getByRole('progressbar', { name: 'Completed tasks' })).toHaveAttribute(
+      'aria-valuenow',
+      '0',
+    );
+    await expect(tab.getByText('Plan your top priorities before the day gets busy.')).toBeVisible();
+    for (const chip of ['0 day streak', '100 XP to next level', 'Needs plan']) {
+      await expect(tab.getByText(chip, { exact: true })).toBeVisible();
+    }
+    await expect(tab.getByText('Lv 1')).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Streak: 0' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: /^Priorities/ })).toHaveCount(0);
+    await expect(tab.getByText('Smart suggestion')).toBeVisible();
+    await expect(tab.getByRole('heading', { name: 'Task flow' })).toBeVisible();
+
+    await expect(tab.getByRole('heading', { name: 'All clear!' })).toBeVisible();
+    await expect(
+      tab.getByText('Tap the button below to create your first task and get started.'),
+    ).toBeVisible();
+    await tab.getByRole('button', { name: 'Add Your First Task' }).click();
+    await expect(page).toHaveURL(/\/addTask$/);
+  });
+
+  test('overdue work leads the focus line and the nudge; the tiles count', async ({ page }) => {
+    await openWith(page, [
+      { title: 'Late one', dueInDays: -2 },
+      { title: 'Late two', dueInDays: -1, priority: 0 },
+      { title: 'Big A', priority: 0 },
+      { title: 'Big B', priority: 0 },
+      { title: 'Due later today', dueInDays: 0, dueAt: [23, 59] },
+    ]);
+    const tab = tasksTab(page);
+    await expect(tab.getByText('2 overdue tasks need attention.')).toBeVisible();
+    await expect(tab.getByText('Recover overdue work')).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Review' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Overdue: 2' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Important: 3' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Today: 1' })).toBeVisible();
+    await expect(tab.getByText('0/5')).toBeVisible();
+  });
+
+  test('the Priorities tile shows while a daily priority is open', async ({ page }) => {
+    await openWith(page, [{ title: 'Top task', dailyPriority: true }, { title: 'Other' }], {
+      planned: true,
+    });
+    const tab = tasksTab(page);
+    await expect(tab.getByText('Planned', { exact: true })).toBeVisible();
+    await expect(tab.getByText('Your day is planned. Keep the momentum steady.')).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Priorities: 1' })).toBeVisible();
+
+    await swipeRow(page, 'Top task', 'right');
+    await taskRow(page, 'Top task').getByRole('button', { name: 'Done' }).click();
+    await expect(messageBar(page, 'Task Complete! +15 XP')).toBeVisible();
+    await expect(tab.getByRole('button', { name: /^Priorities/ })).toHaveCount(0);
+  });
+});
+
+test.describe('greeting', () => {
+  test('changes at the hour boundaries while the tab stays open', async ({ page }) => {
+    await page.clock.install({ time: new Date(2025, 2, 14, 11, 59, 0) });
+    await openTaskTab(page);
+    const greeting = tasksTab(page).locator('.task-profile-card__greeting');
+    await expect(greeting).toHaveText('Good morning, ada');
+    await page.clock.runFor('01:01');
+    await expect(greeting).toHaveText('Good afternoon, ada');
+
+    await page.clock.fastForward('09:59:00');
+    await expect(greeting).toHaveText('Good evening, ada');
+    await page.clock.runFor('01:01');
+    await expect(greeting).toHaveText('Good night, ada');
+
+    // From 22:00 on to 04:59 the next morning, then across 05:00.
+    await page.clock.fastForward('06:59:00');
+    await expect(greeting).toHaveText('Good night, ada');
+    await page.clock.runFor('01:01');
+    await expect(greeting).toHaveText('Good morning, ada');
+  });
+});
+
+test.describe('swipe actions', () => {
+  test('Done completes the task, celebrates and updates the card', async ({ page }) => {
+    await openWith(page, [{ title: 'Water plants' }, { title: 'Feed cat' }]);
+    const row = taskRow(page, 'Water plants');
+    await swipeRow(page, 'Water plants', 'right');
+    const done = row.getByRole('button', { name: 'Done' });
+    await expect(done).toBeVisible();
+    await done.click();
+    await expect(messageBar(page, 'Task Complete! +15 XP')).toBeVisible();
+    await expect(row.locator('.task-list-item--done')).toBeVisible();
+    const tab = tasksTab(page);
+    await expect(tab.getByText('1/2')).toBeVisible();
+    await expect(tab.getByText('1 day streak', { exact: true })).toBeVisible();
+    await expect(tab.getByText('85 XP to next level', { exact: true })).toBeVisible();
+    // Completed tasks sort after open ones.
+    await expect(tab.locator('.task-list-item__title').first()).toHaveText('Feed cat');
+    await expect(messageBar(page, 'Task Complete! +15 XP')).toBeHidden({ timeout: 5000 });
+
+    // Done again on the completed row awards nothing and claims nothing.
+    await swipeRow(page, 'Water plants', 'right');
+    await row.getByRole('button', { name: 'Done' }).click();
+    await expect(row.locator('ion-item-sliding')).not.toHaveClass(/item-sliding-active-slide/);
+    await page.waitForTimeout(800);
+    await expect(messageBar(page, 'Task Complete! +15 XP')).toHaveCount(0);
+    await expect(tab.getByText('85 XP to next level', { exact: true })).toBeVisible();
+  });
+
+  test('cancelling the archive dialog keeps the task and closes the row', async ({ page }) => {
+    await openWith(page, [{ title: 'Keep me' }]);
+    await swipeRow(page, 'Keep me', 'left');
+    await taskRow(page, 'Keep me').getByRole('button', { name: 'Archive' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Confirm Archive' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Are you sure you want to archive "Keep me"?');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(taskRow(page, 'Keep me').locator('ion-item-sliding')).not.toHaveClass(
+      /item-sliding-active-slide/,
+    );
+    await expect(taskRow(page, 'Keep me')).toBeVisible();
+  });
+
+  test('archiving two tasks and pressing UNDO restores only the second', async ({ page }) => {
+    const first = 'Old <b>notes</b>';
+    const second = "Bob's list";
+    await openWith(page, [{ title: first }, { title: second }, { title: 'Stays' }]);
+
+    for (const title of [first, second]) {
+      await swipeRow(page, title, 'left');
+      await taskRow(page, title).getByRole('button', { name: 'Archive' }).click();
+      const dialog = page.getByRole('alertdialog', { name: 'Confirm Archive' });
+      // The title is shown as typed, never as markup.
+      await expect(dialog).toContainText(`Are you sure you want to archive "${title}"?`);
+      await dialog.getByRole('button', { name: 'Archive' }).click();
+      await expect(messageBar(page, `Task '${title}' archived.`)).toBeVisible();
+      await expect(taskRow(page, title)).toHaveCount(0);
+    }
+    await messageBar(page, `Task '${second}' archived.`)
+      .getByRole('button', { name: 'UNDO' })
+      .click();
+    await expect(taskRow(page, second)).toBeVisible();
+    await expect(taskRow(page, first)).toHaveCount(0);
+    await expect(taskRow(page, 'Stays')).toBeVisible();
+  });
+
+  test('the arrow keys uncover the buttons of a focused row', async ({ page }) => {
+    await openWith(page, [{ title: 'By keyboard' }]);
+    await taskRow(page, 'By keyboard').locator('.task-list-item').focus();
+    await page.keyboard.press('ArrowRight');
+    const done = taskRow(page, 'By keyboard').getByRole('button', { name: 'Done' });
+    await expect(done).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(messageBar(page, 'Task Complete! +15 XP')).toBeVisible();
+  });
+});
+
+test.describe('long-press menu', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+  test('copies the title', async ({ page }) => {
+    await openWith(page, [{ title: 'Copy this title' }]);
+    await longPress(page, 'Copy this title');
+    const sheet = page.locator('ion-modal.task-context-sheet');
+    await expect(sheet.getByText('Share Task')).toBeVisible();
+    await expect(sheet.getByText('Cancel')).toBeVisible();
+    await sheet.getByText('Copy Task Title').click();
+    await expect(messageBar(page, 'Task title copied to clipboard!')).toBeVisible();
+    await expect(sheet).toBeHidden();
+    expect(await clipboard(page)).toBe('Copy this title');
+    // The long press did not also open the task.
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('shares title, due date and description through the share sheet', async ({ page }) => {
+    await page.clock.install({ time: new Date(2025, 2, 14, 10, 0, 0) });
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          (window as unknown as { __shared: ShareData }).__shared = data;
+          return Promise.resolve();
+        },
+      });
+      Object.defineProperty(Navigator.prototype, 'canShare', {
+        configurable: true,
+        value: () => true,
+      });
+    });
+    await openWith(page, [
+      {
+        title: 'Dentist',
+        dueInDays: 0,
+        dueAt: [14, 30],
+        description: 'Bring the card\nand the form',
+      },
+    ]);
+    await longPress(page, 'Dentist');
+    await page.locator('ion-modal.task-context-sheet').getByText('Share Task').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared?: ShareData }).__shared))
+      .toEqual({
+        title: 'ZidudUru Task: Dentist',
+        text: '📝 Task: Dentist\n📅 Due: 3/14/2025 2:30 PM\n\nBring the card\nand the form\n',
+      });
+    await expect(page.locator('ion-modal.task-context-sheet')).toBeHidden();
+  });
+
+  test('without a share sheet the text goes to the clipboard, and says so', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    await openWith(page, [{ title: 'Plain task' }]);
+    await longPress(page, 'Plain task');
+    await page.locator('ion-modal.task-context-sheet').getByText('Share Task').click();
+    await expect(
+      messageBar(page, "Sharing isn't available here, so the task was copied to the clipboard."),
+    ).toBeVisible();
+    expect(await clipboard(page)).toBe('📝 Task: Plain task\n');
+  });
+
+  test('Cancel closes the menu and changes nothing', async ({ page }) => {
+    await openWith(page, [{ title: 'Leave me' }]);
+    await longPress(page, 'Leave me');
+    const sheet = page.locator('ion-modal.task-context-sheet');
+    await sheet.getByText('Cancel').click();
+    await expect(sheet).toBeHidden();
+    await expect(taskRow(page, 'Leave me')).toBeVisible();
+  });
+});
+
+test.describe('list', () => {
+  test('a tap opens the task', async ({ page }) => {
+    await openWith(page, [{ title: 'Open me' }]);
+    await taskRow(page, 'Open me').locator('.task-list-item').click();
+    await expect(page).toHaveURL(/\/taskDetail\/[0-9a-f-]{36}$/);
+  });
+
+  test('a filter that matches nothing shows the caught-up state without a button', async ({
+    page,
+  }) => {
+    await openWith(page, [{ title: 'At home', categories: ['Home'] }]);
+    await page.evaluate(() => {
+      const hook = (
+        window as unknown as {
+          __ziduduruTest: { store(name: string): { filterCategory: string } };
+        }
+      ).__ziduduruTest;
+      hook.store('TaskManager').filterCategory = 'Work';
+    });
+    const tab = tasksTab(page);
+    await expect(tab.getByRole('heading', { name: 'You are all caught up!' })).toBeVisible();
+    await expect(tab.getByText('No tasks match the current filters.')).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Add Your First Task' })).toHaveCount(0);
+  });
+
+  test('meta row: overdue in the error colour, only the first category', async ({ page }) => {
+    await openWith(page, [
+      { title: 'Was due', dueInDays: -1, dueAt: [23, 59], categories: ['Work', 'Home'] },
+      { title: 'Due early today', dueInDays: 0, dueAt: [0, 0] },
+    ]);
+    const late = taskRow(page, 'Was due');
+    await expect(late.locator('.task-list-item__tag--error')).toContainText('Yesterday');
+    await expect(late.locator('.task-list-item__tag--secondary')).toHaveText(/Work$/);
+    await expect(late.getByText('Home')).toHaveCount(0);
+    await expect(
+      taskRow(page, 'Due early today').locator('.task-list-item__tag--secondary'),
+    ).toContainText('Today');
+  });
+});
