@@ -1,0 +1,361 @@
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import addSvg from '@material-symbols/svg-400/outlined/add.svg';
+import calendarMonthSvg from '@material-symbols/svg-400/outlined/calendar_month.svg';
+import checklistRtlSvg from '@material-symbols/svg-400/outlined/checklist_rtl.svg';
+import editNoteSvg from '@material-symbols/svg-400/outlined/edit_note.svg';
+import calendarMonthFilledSvg from '@material-symbols/svg-400/outlined/calendar_month-fill.svg';
+import checklistRtlFilledSvg from '@material-symbols/svg-400/outlined/checklist_rtl-fill.svg';
+import editNoteFilledSvg from '@material-symbols/svg-400/outlined/edit_note-fill.svg';
+import { useCallback, useEffect, useId, useState } from 'react';
+import { AppLogger } from '../core/logger';
+import {
+  archiveCompletedMessage,
+  deepLinkCommand,
+  HomeTab,
+  notesAppBarTitle,
+  shouldPromptPlanning,
+  shouldShowWhatsNew,
+  taskAppBarTitle,
+} from '../core/mainScreenRules';
+import { appNavigator } from '../core/navigation';
+import { useIsMounted } from '../core/useIsMounted';
+import { getInstalledVersion } from '../platform/appInfo';
+import { haptics } from '../platform/haptics';
+import {
+  ACTION_SEND,
+  intentSource,
+  launcherChannel,
+  registerLinkHandler,
+  type Intent,
+} from '../platform/intents';
+import { Preferences } from '../platform/preferences';
+import { PrefKeys } from '../platform/preferenceKeys';
+import { NoteManager } from '../providers/noteManager';
+import { useScoped, useStore } from '../providers/storeScope';
+import { TaskManager } from '../providers/taskManager';
+import { CelebrationOverlay } from '../widgets/celebrationOverlay';
+import { HomeNavigationBar, type NavigationDestination } from '../widgets/homeNavigationBar';
+import { HomePager } from '../widgets/homePager';
+import {
+  CrossFadeTitle,
+  ReviewDueButton,
+  SearchButton,
+  ToolsButton,
+  TopBar,
+} from '../widgets/homeTopBar';
+import { MainMenu, NoteSortMenu, type MainMenuAction } from '../widgets/mainMenu';
+import { showMessageBar } from '../widgets/messageBar';
+import { showPlanningPrompt } from '../widgets/planningPrompt';
+import { QuickCaptureSheet } from '../widgets/quickCaptureSheet';
+import { SearchPlaceholder } from '../widgets/searchPlaceholder';
+import { WhatsNewDialog } from '../widgets/whatsNewDialog';
+import { TabPlaceholder } from '../widgets/tabPlaceholder';
+import { NotesView } from './notesView';
+import { TasksView } from './tasksView';
+import './mainScreen.css';
+
+const DESTINATIONS: readonly NavigationDestination[] = [
+  { label: 'Tasks', icon: checklistRtlSvg, selectedIcon: checklistRtlFilledSvg },
+  { label: 'Notes', icon: editNoteSvg, selectedIcon: editNoteFilledSvg },
+  { label: 'Calendar', icon: calendarMonthSvg, selectedIcon: calendarMonthFilledSvg },
+];
+
+/** Runs `action` after the current frame has been drawn. */
+function afterFrame(action: () => void): void {
+  requestAnimationFrame(() => setTimeout(action, 0));
+}
+
+/** Yes only for "Archive All"; dismissing the dialog counts as no. */
+async function askArchiveAll(completedTaskCount: number): Promise<boolean> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: 'Confirm Archive',
+    message: archiveCompletedMessage(completedTaskCount),
+    mode: 'md',
+    cssClass: 'confirm-archive-dialog',
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'Archive All', role: 'confirm', cssClass: 'confirm-archive-dialog__archive' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}
+
+/** Home of a signed-in user: the task, note and calendar tabs and the way into everything else. */
+export function MainScreen() {
+  const taskManager = useStore(TaskManager);
+  const noteManager = useStore(NoteManager);
+  const prefs = useScoped(Preferences);
+  const isMounted = useIsMounted();
+  const idPrefix = useId().replace(/:/g, '');
+  const [selectedIndex, setSelectedIndex] = useState<number>(HomeTab.tasks);
+  const [quickCaptureOpen, setQuickCaptureOpen] = useState(false);
+  const [whatsNewOpen, setWhatsNewOpen] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+
+  const _onItemTapped = (index: number) => {
+    if (index === selectedIndex) return;
+    haptics.lightImpact();
+    setSelectedIndex(index);
+  };
+
+  const _handleWidgetUri = useCallback(
+    (command: string) => {
+      afterFrame(() => {
+        if (!isMounted()) return;
+        if (command === 'newtask') {
+          AppLogger.log('Opening New Task from widget.');
+          appNavigator().push('/addTask');
+        } else if (command === 'newnote') {
+          AppLogger.log('Opening New Note from widget.');
+          appNavigator().push('/noteDetail');
+        }
+      });
+    },
+    [isMounted],
+  );
+
+  // Shared text, deep links and the (inert) launcher channel.
+  useEffect(() => {
+    const _handleSharedIntent = (intent: Intent | null) => {
+      const text = intent?.data;
+      if (!intent || intent.action !== ACTION_SEND || !text || !isMounted()) return;
+      AppLogger.log('Received shared text via Intent: ' + text);
+      afterFrame(() => {
+        if (!isMounted()) return;
+        appNavigator().push('/addTask?prefilledTitle=' + encodeURIComponent(text));
+      });
+    };
+    const _handleDeepLinkIntent = (intent: Intent | null) => {
+      const command = deepLinkCommand(intent?.data);
+      if (command !== null) _handleWidgetUri(command);
+    };
+    const handle = (intent: Intent | null) => {
+      _handleSharedIntent(intent);
+      _handleDeepLinkIntent(intent);
+    };
+
+    registerLinkHandler();
+    const cancelIntents = intentSource.listen(handle, (error) =>
+      AppLogger.log('ReceiveIntent Stream Error: ' + String(error)),
+    );
+    intentSource
+      .getInitialIntent()
+      .then(handle, (error: unknown) =>
+        AppLogger.log('Error getting initial intent: ' + String(error)),
+      );
+
+    const widgetUri = (uri: string | null) => {
+      const command = deepLinkCommand(uri);
+      if (command !== null) _handleWidgetUri(command);
+    };
+    void launcherChannel.getLaunchUri().then((uri) => {
+      if (uri === null) return;
+      AppLogger.log('Widget cold-start URI: ' + uri);
+      widgetUri(uri);
+    });
+    const cancelClicks = launcherChannel.onClick((uri) => {
+      AppLogger.log('Widget clicked with URI: ' + String(uri));
+      widgetUri(uri);
+    });
+
+    return () => {
+      cancelIntents();
+      cancelClicks();
+    };
+  }, [isMounted, _handleWidgetUri]);
+
+  // Coming back to the foreground is the only life-cycle change worth a note.
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') AppLogger.log('App resumed.');
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, []);
+
+  // The one-time prompts, once the first frame is up.
+  useEffect(() => {
+    const _checkAndShowWhatsNew = async () => {
+      const lastSeen = prefs.getString(PrefKeys.lastSeenVersion);
+      const installed = await getInstalledVersion();
+      if (!shouldShowWhatsNew(lastSeen, installed) || !isMounted()) return;
+      setWhatsNewOpen(true);
+      try {
+        await prefs.setString(PrefKeys.lastSeenVersion, installed);
+      } catch (error) {
+        console.error('MainScreen: Error saving last seen version: ' + String(error));
+      }
+    };
+    const _checkAndShowPlanningPrompt = async () => {
+      const lastPlanning = prefs.getString(PrefKeys.lastPlanningDate);
+      if (!shouldPromptPlanning(lastPlanning, new Date()) || !isMounted()) return;
+      await showPlanningPrompt(() => {
+        if (isMounted()) appNavigator().push('/planning');
+      });
+    };
+    afterFrame(() => {
+      void _checkAndShowWhatsNew();
+      void _checkAndShowPlanningPrompt().catch((error: unknown) =>
+        console.error('MainScreen: Error showing the planning prompt: ' + String(error)),
+      );
+      AppLogger.log('Initial reminder cancellation attempt on app start.');
+    });
+  }, [prefs, isMounted]);
+
+  const _confirmArchiveCompleted = async () => {
+    const yes = await askArchiveAll(taskManager.completedTaskCount);
+    if (!yes || !isMounted()) return;
+    try {
+      await taskManager.archiveAllCompletedTasks();
+    } catch (error) {
+      // Some tasks may have been archived before the failure; the list shows which.
+      console.error('MainScreen: Error archiving completed tasks: ' + String(error));
+      if (isMounted()) {
+        void showMessageBar({ message: 'Could not archive the completed tasks.', tone: 'error' });
+      }
+      return;
+    }
+    if (!isMounted()) return;
+    void showMessageBar({ message: 'Completed tasks archived!', tone: 'success' });
+  };
+
+  const onMenuAction = (action: MainMenuAction) => {
+    switch (action) {
+      case 'plan_day':
+        appNavigator().push('/planning');
+        break;
+      case 'toggle_completed':
+        haptics.lightImpact();
+        taskManager.showCompleted = !taskManager.showCompleted;
+        break;
+      case 'archive_completed':
+        void _confirmArchiveCompleted();
+        break;
+      case 'view_archive':
+        appNavigator().push('/archivedTasks');
+        break;
+      case 'settings':
+        appNavigator().push('/settings');
+        break;
+    }
+  };
+
+  const openTools = () => appNavigator().push('/tools');
+  const openSearch = () => setSearchOpen(true);
+
+  const _buildDynamicAppBar = () => {
+    switch (selectedIndex as HomeTab) {
+      case HomeTab.tasks:
+        return (
+          <TopBar
+            start={
+              <ReviewDueButton
+                reviewDueCount={taskManager.reviewDueCount}
+                reviewDueFilterActive={taskManager.reviewDueFilterActive}
+                onToggle={() => {
+                  taskManager.reviewDueFilterActive = !taskManager.reviewDueFilterActive;
+                }}
+              />
+            }
+            title={
+              <CrossFadeTitle
+                text={taskAppBarTitle({
+                  reviewDueFilterActive: taskManager.reviewDueFilterActive,
+                  filterCategory: taskManager.filterCategory,
+                  shownCount: taskManager.tasks.length,
+                })}
+              />
+            }
+          >
+            <ToolsButton onPressed={openTools} />
+            <SearchButton onPressed={openSearch} />
+            <MainMenu
+              categories={taskManager.allCategories}
+              filterCategory={taskManager.filterCategory}
+              sortOption={taskManager.sortOption}
+              showCompleted={taskManager.showCompleted}
+              completedTaskCount={taskManager.completedTaskCount}
+              onAction={onMenuAction}
+              onFilter={(category) => {
+                taskManager.filterCategory = category;
+              }}
+              onSort={(option) => {
+                taskManager.sortOption = option;
+              }}
+            />
+          </TopBar>
+        );
+      case HomeTab.notes:
+        return (
+          <TopBar title={notesAppBarTitle(noteManager.notes.length)}>
+            <ToolsButton onPressed={openTools} />
+            <SearchButton onPressed={openSearch} />
+            <NoteSortMenu
+              sortOption={noteManager.sortOption}
+              onSort={(option) => {
+                noteManager.sortOption = option;
+              }}
+            />
+          </TopBar>
+        );
+      case HomeTab.calendar:
+        return (
+          <TopBar title="Calendar">
+            <ToolsButton onPressed={openTools} />
+            <SearchButton onPressed={openSearch} />
+          </TopBar>
+        );
+    }
+  };
+
+  return (
+    <IonPage className="main-screen">
+      <CelebrationOverlay>
+        <IonHeader>{_buildDynamicAppBar()}</IonHeader>
+        <IonContent scrollY={false} className="main-screen__content">
+          <HomePager
+            index={selectedIndex}
+            onSwiped={setSelectedIndex}
+            labels={DESTINATIONS.map((d) => d.label)}
+            idPrefix={idPrefix}
+            pages={[
+              <TasksView key="tasks" />,
+              <NotesView key="notes" />,
+              <TabPlaceholder key="calendar" title="Calendar" />,
+            ]}
+          />
+          <div slot="fixed" className="main-screen__fab">
+            <IonButton
+              className="extended-fab"
+              title="Quick capture"
+              onClick={() => setQuickCaptureOpen(true)}
+            >
+              <IonIcon slot="start" src={addSvg} aria-hidden="true" />
+              {selectedIndex === (HomeTab.notes as number) ? 'Note' : 'Task'}
+            </IonButton>
+          </div>
+        </IonContent>
+        <IonFooter className="main-screen__footer">
+          <HomeNavigationBar
+            destinations={DESTINATIONS}
+            selectedIndex={selectedIndex}
+            onSelected={_onItemTapped}
+            idPrefix={idPrefix}
+          />
+        </IonFooter>
+        <QuickCaptureSheet
+          isOpen={quickCaptureOpen}
+          onClose={() => setQuickCaptureOpen(false)}
+          onOpen={(target) => appNavigator().push(target)}
+        />
+        <WhatsNewDialog isOpen={whatsNewOpen} onClose={() => setWhatsNewOpen(false)} />
+        <SearchPlaceholder isOpen={searchOpen} onClose={() => setSearchOpen(false)} />
+      </CelebrationOverlay>
+    </IonPage>
+  );
+}

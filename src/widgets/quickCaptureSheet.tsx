@@ -1,0 +1,85 @@
+import { IonModal } from '@ionic/react';
+import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg';
+import editNoteSvg from '@material-symbols/svg-400/outlined/edit_note.svg';
+import sunnySvg from '@material-symbols/svg-400/outlined/wb_sunny.svg';
+import { useId } from 'react';
+import { QuickAddTile } from './quickAddTile';
+import './quickCaptureSheet.css';
+
+export type QuickCaptureTarget = '/addTask' | '/noteDetail' | '/planning';
+
+const TILES: readonly {
+  icon: string;
+  title: string;
+  subtitle: string;
+  accent: string;
+  target: QuickCaptureTarget;
+}[] = [
+  {
+    icon: checkCircleSvg,
+    title: 'Capture task',
+    subtitle: 'Deadline, priority, reminders and subtasks',
+    accent: 'var(--md-sys-color-primary, #6750a4)',
+    target: '/addTask',
+  },
+  {
+    icon: editNoteSvg,
+    title: 'Write note',
+    subtitle: 'Ideas, meeting notes, plans and references',
+    accent: 'var(--md-sys-color-secondary, #625b71)',
+    target: '/noteDetail',
+  },
+  {
+    icon: sunnySvg,
+    title: 'Plan today',
+    subtitle: 'Choose what deserves your attention first',
+    accent: 'var(--md-sys-color-tertiary, var(--md-sys-color-secondary, #7d5260))',
+    target: '/planning',
+  },
+];
+
+export interface QuickCaptureSheetProps {
+  isOpen: boolean;
+  onClose: () => void;
+  /** The sheet has started closing when this is called. */
+  onOpen: (target: QuickCaptureTarget) => void;
+}
+
+/** The sheet behind the quick-capture button: a task, a note or today's plan. */
+export function QuickCaptureSheet({ isOpen, onClose, onOpen }: QuickCaptureSheetProps) {
+  const titleId = useId();
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      handleBehavior="cycle"
+      className="quick-capture-sheet"
+      aria-labelledby={titleId}
+    >
+      <div className="quick-capture">
+        <h2 id={titleId} className="quick-capture__title">
+          Quick capture
+        </h2>
+        <p className="quick-capture__lead">Start with the thing on your mind right now.</p>
+        <div className="quick-capture__tiles">
+          {TILES.map((tile) => (
+            <QuickAddTile
+              key={tile.target}
+              icon={tile.icon}
+              title={tile.title}
+              subtitle={tile.subtitle}
+              accent={tile.accent}
+              onTap={() => {
+                onClose();
+                onOpen(tile.target);
+              }}
+            />
+          ))}
+        </div>
+      </div>
+    </IonModal>
+  );
+}
