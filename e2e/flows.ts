@@ -27,8 +27,10 @@ interface AuthHook {
   };
 }
 
+type NavigatorOperation = 'push' | 'replace' | 'resetTo' | 'pushAboveFirst' | 'back';
+
 interface NavigatorHook {
-  __ziduduruNavigator: { push(path: string, state?: unknown): void; resetTo(path: string): void };
+  __ziduduruNavigator: Record<NavigatorOperation, (path?: string, state?: unknown) => unknown>;
 }
 
 /**
@@ -156,9 +158,20 @@ export async function openSignedInHome(page: Page, account = TEST_ACCOUNT): Prom
 
 /** Opens a route through the app's own navigator, as a screen's button would. */
 export async function pushRoute(page: Page, path: string): Promise<void> {
+  await navigate(page, 'push', path);
+}
+
+/** Runs one operation of the app's navigator, as a screen would. */
+export async function navigate(
+  page: Page,
+  operation: NavigatorOperation,
+  path?: string,
+): Promise<void> {
   await page.evaluate(
-    (to) => (window as unknown as NavigatorHook).__ziduduruNavigator.push(to),
-    path,
+    ([op, to]) => {
+      (window as unknown as NavigatorHook).__ziduduruNavigator[op](to);
+    },
+    [operation, path] as const,
   );
 }
 

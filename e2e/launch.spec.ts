@@ -4,6 +4,7 @@ import {
   currentPage,
   horizontalOverflow,
   mainScreen,
+  navigate,
   launchWithClock,
   pageSettled,
   passSplash,
@@ -287,4 +288,52 @@ test('an unknown address leads to the start', async ({ page }) => {
   await launchWithClock(page, '/no/such/page');
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('Your Smart Manager & Notebook')).toBeVisible();
+});
+
+test.describe('the app navigator keeps the back button in step with the pages it drops', () => {
+  const title = (page: Page) => currentPage(page).locator('ion-title');
+  const depth = (page: Page) => page.evaluate(() => (history.state as { idx: number }).idx);
+
+  test('push, replace and back', async ({ page }) => {
+    await openApp(page, '/terms');
+    await navigate(page, 'push', '/privacy');
+    await expect(title(page)).toHaveText('Privacy Policy');
+    await navigate(page, 'replace', '/about');
+    await expect(title(page)).toHaveText('About ZidudUru');
+    expect(await depth(page)).toBe(1);
+    await pressSystemBack(page);
+    await expect(title(page)).toHaveText('Terms of Service');
+    await expect(page.getByText('1. Our Commitment to Your Privacy')).toHaveCount(0);
+  });
+
+  test('keeping only the first page below a new one', async ({ page }) => {
+    await openApp(page, '/terms');
+    for (const path of ['/privacy', '/about', '/signup']) {
+      await navigate(page, 'push', path);
+      await pageSettled(page);
+    }
+    expect(await depth(page)).toBe(3);
+    await navigate(page, 'pushAboveFirst', '/signin');
+    await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
+    await expect(page).toHaveURL(/\/signin$/);
+    expect(await depth(page)).toBe(1);
+    await page.goBack();
+    await expect(title(page)).toHaveText('Terms of Service');
+    expect(await depth(page)).toBe(0);
+  });
+
+  test('resetting to one page', async ({ page }) => {
+    await openApp(page, '/terms');
+    await navigate(page, 'push', '/privacy');
+    await navigate(page, 'push', '/about');
+    await pageSettled(page);
+    await navigate(page, 'resetTo', '/signin');
+    await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
+    await expect(page).toHaveURL(/\/signin$/);
+    expect(await depth(page)).toBe(0);
+    // No top-bar back button: there is nothing to go back to.
+    await expect(currentPage(page).locator('ion-back-button')).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
 });

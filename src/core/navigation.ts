@@ -78,7 +78,7 @@ function silentlyGoBack(steps: number, then: () => void): void {
       swallowNextPop = null;
       then();
     }
-  }, 500);
+  }, 1500);
   window.history.go(-steps);
 }
 
