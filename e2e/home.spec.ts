@@ -83,6 +83,29 @@ test.describe('tabs', () => {
   });
 });
 
+test('a finger swipe turns pages too, while an upward drag only scrolls', async ({ page }) => {
+  await openHome(page);
+  const cdp = await page.context().newCDPSession(page);
+  const drag = async (from: [number, number], to: [number, number]) => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from[0], y: from[1] }],
+    });
+    for (let i = 1; i <= 10; i++) {
+      const x = from[0] + ((to[0] - from[0]) * i) / 10;
+      const y = from[1] + ((to[1] - from[1]) * i) / 10;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await drag([200, 700], [200, 300]);
+  await expect(homeTitle(page)).toHaveText('All Tasks (0)');
+  await drag([350, 600], [50, 600]);
+  await expect(homeTitle(page)).toHaveText('Notes (0)');
+  await drag([50, 600], [350, 600]);
+  await expect(homeTitle(page)).toHaveText('All Tasks (0)');
+});
+
 test('the tasks title follows the review, category and completed filters', async ({ page }) => {
   await openHome(page);
   await seedTasks(page, [
