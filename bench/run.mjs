@@ -13,7 +13,7 @@ const sizes = [1000, 5000];
 
 const build = spawnSync(
   'npx',
-  ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'warn'],
+  ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'],
   {
     stdio: 'inherit',
   },

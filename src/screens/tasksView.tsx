@@ -13,7 +13,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import addSvg from '@material-symbols/svg-400/rounded/add.svg';
 import arrowUpSvg from '@material-symbols/svg-400/rounded/arrow_upward.svg';
 import checklistSvg from '@material-symbols/svg-400/rounded/checklist.svg';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { appNavigator } from '../core/navigation';
 import { useIsMounted } from '../core/useIsMounted';
 import {
@@ -35,7 +35,8 @@ import { shareText } from '../platform/share';
 import { AuthManager } from '../providers/authManager';
 import { useStore } from '../providers/storeScope';
 import { TaskManager } from '../providers/taskManager';
-import { ALL_CATEGORIES } from '../core/taskRules';
+import { ALL_CATEGORIES, type TaskViewSettings } from '../core/taskRules';
+import { buildTaskListView } from '../core/taskListView';
 import { useCelebration } from '../widgets/celebrationOverlay';
 import { confirmArchive } from '../widgets/confirmArchiveDialog';
 import { dismissMessageBar, showMessageBar } from '../widgets/messageBar';
@@ -55,16 +56,11 @@ export interface TasksViewProps {
 const SHOW_TOP_BUTTON_AFTER_PX = 300;
 const SCROLL_TO_TOP_MS = 500;
 
-/** What the page shows of the task store, taken when a reload has settled. */
+/** The task store's list and view settings, taken when a reload has settled. */
 interface SettledTasks {
   userId: number | null;
-  tasks: Task[];
-  total: number;
-  completed: number;
-  overdueCount: number;
-  dueTodayCount: number;
-  highPriorityCount: number;
-  dailyPriorityCount: number;
+  loaded: readonly Task[];
+  settings: TaskViewSettings;
 }
 
 /**
@@ -72,11 +68,7 @@ interface SettledTasks {
  * spinner and throw the scroll position away on every swipe, so the page keeps the last settled
  * list until the next one is in; only the very first load (or another user's) shows a spinner.
  */
-function useSettledTasks(
-  tm: TaskManager,
-  userId: number | null,
-  hour: number,
-): SettledTasks | null {
+function useSettledTasks(tm: TaskManager, userId: number | null): SettledTasks | null {
   const listGeneration = useRef(0);
   const wasLoading = useRef(tm.isLoading);
   const [, redraw] = useState(0);
@@ -97,29 +89,15 @@ function useSettledTasks(
     if (cache.current !== null && cache.current.value.userId !== userId) cache.current = null;
     return cache.current?.value ?? null;
   }
-  const key = [
-    listGeneration.current,
-    userId,
-    hour,
-    tm.filterCategory,
-    tm.sortOption,
-    tm.showCompleted,
-    tm.reviewDueFilterActive,
-  ].join('|');
+  const settings: TaskViewSettings = {
+    filterCategory: tm.filterCategory,
+    sortOption: tm.sortOption,
+    showCompleted: tm.showCompleted,
+    reviewDueFilterActive: tm.reviewDueFilterActive,
+  };
+  const key = JSON.stringify([listGeneration.current, userId, settings]);
   if (cache.current?.key !== key) {
-    cache.current = {
-      key,
-      value: {
-        userId,
-        tasks: tm.tasks,
-        total: tm.totalTaskCount,
-        completed: tm.completedTaskCount,
-        overdueCount: tm.overdueCount,
-        dueTodayCount: tm.dueTodayCount,
-        highPriorityCount: tm.highPriorityCount,
-        dailyPriorityCount: tm.dailyPriorityCount,
-      },
-    };
+    cache.current = { key, value: { userId, loaded: tm.originalTasks, settings } };
   }
   return cache.current.value;
 }
@@ -158,7 +136,18 @@ export function TasksView({ scrollToTopRequest }: TasksViewProps) {
   const auth = useStore(AuthManager);
   const isMounted = useIsMounted();
   const hourKey = useCurrentHour();
-  const settled = useSettledTasks(tm, auth.currentUserId, hourKey);
+  const settled = useSettledTasks(tm, auth.currentUserId);
+  // Tasks whose "Done" was tapped and whose write is still under way.
+  const [completing, setCompleting] = useState<ReadonlySet<string>>(() => new Set());
+  const view = useMemo(
+    () =>
+      settled === null
+        ? null
+        : buildTaskListView(settled.loaded, settled.settings, new Date(), completing),
+    // The hour stands for the day's counts, which change with the date.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [settled, completing, hourKey],
+  );
   const celebrate = useCelebration();
 
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
@@ -231,14 +220,29 @@ export function TasksView({ scrollToTopRequest }: TasksViewProps) {
     [push],
   );
 
+  const markCompleting = useCallback((id: string, on: boolean) => {
+    setCompleting((set) => {
+      if (set.has(id) === on) return set;
+      const next = new Set(set);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
+
   const onDone = useCallback(
     async (task: Task) => {
-      await whenSettled(tm);
-      const current = tm.originalTasks.find((t) => t.id === task.id);
       // Nothing is awarded for a task that is already completed, so nothing is claimed.
-      if (current === undefined || current.status === TaskStatus.completed) return;
+      if (task.status === TaskStatus.completed) return;
+      // Drawn as done at once; the celebration waits for the write.
+      markCompleting(task.id, true);
+      let completed = false;
       try {
+        await whenSettled(tm);
+        const current = tm.originalTasks.find((t) => t.id === task.id);
+        if (current === undefined || current.status === TaskStatus.completed) return;
         await tm.updateTaskStatus(task.id, TaskStatus.completed);
+        completed = true;
       } catch {
         // The store has logged it.
         if (isMounted()) {
@@ -247,14 +251,15 @@ export function TasksView({ scrollToTopRequest }: TasksViewProps) {
             tone: 'error',
           });
         }
-        return;
+      } finally {
+        if (isMounted()) markCompleting(task.id, false);
       }
-      if (!isMounted()) return;
+      if (!completed || !isMounted()) return;
       celebrate();
       await dismissMessageBar();
       void showMessageBar({ message: 'Task Complete! +15 XP', tone: 'success', durationMs: 2000 });
     },
-    [tm, isMounted, celebrate],
+    [tm, isMounted, celebrate, markCompleting],
   );
 
   const onArchive = useCallback(
@@ -322,7 +327,7 @@ export function TasksView({ scrollToTopRequest }: TasksViewProps) {
     }
   }, []);
 
-  const counts = settled ?? {
+  const counts = view ?? {
     overdueCount: 0,
     dueTodayCount: 0,
     highPriorityCount: 0,
@@ -360,18 +365,18 @@ export function TasksView({ scrollToTopRequest }: TasksViewProps) {
           onAct={() => (nudge.opens === null ? push('/addTask') : openSmartTaskList(nudge.opens))}
         />
         <VelorSectionHeader title="Task flow" />
-        {settled === null ? (
+        {view === null ? (
           <div className="tasks-view__loading">
             <IonSpinner name="circular" aria-label="Loading tasks" />
           </div>
-        ) : settled.tasks.length === 0 ? (
+        ) : view.tasks.length === 0 ? (
           <TasksEmptyState
             allCategories={tm.filterCategory === ALL_CATEGORIES}
             onAdd={() => push('/addTask')}
           />
         ) : (
           <TaskFlowList
-            tasks={settled.tasks}
+            tasks={view.tasks}
             scrollElement={scrollElement}
             onOpen={(task) => push(`/taskDetail/${encodeURIComponent(task.id)}`)}
             onLongPress={onLongPress}
