@@ -1,0 +1,472 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, watchErrors } from './fixtures';
+import { currentPage } from './flows';
+import {
+  messageBar,
+  openQuietHome,
+  openTaskDetail,
+  seedNote,
+  seedTask,
+  storedNoteLinks,
+  storedTask,
+} from './taskDetailFlows';
+
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const titleField = (page: Page) => currentPage(page).getByRole('textbox', { name: 'Title *' });
+const segment = (page: Page, name: string) =>
+  currentPage(page).getByRole('tab', { name, exact: true });
+/** Taps a status segment; the host takes the tap, its inner button only the role. */
+const chooseStatus = (page: Page, name: string) =>
+  currentPage(page).locator('ion-segment-button').filter({ hasText: name }).click();
+const button = (page: Page, name: string) =>
+  currentPage(page).getByRole('button', { name, exact: true });
+
+/** Waits for the screen to be gone after saving or archiving. */
+async function expectClosed(page: Page) {
+  await expect(page.locator('.task-detail')).toHaveCount(0);
+}
+
+let errors: string[];
+/** Console errors a test expects, such as the store's log of a failure it caused. */
+let expectedErrors: RegExp[];
+
+test.beforeEach(async ({ page }) => {
+  errors = watchErrors(page);
+  expectedErrors = [];
+  await openQuietHome(page);
+});
+
+test.afterEach(() => {
+  // Content-Security-Policy refusals of inlined icons are the frame's to settle.
+  const allowed = [/Content Security Policy/, ...expectedErrors];
+  expect(errors.filter((e) => !allowed.some((pattern) => pattern.test(e)))).toEqual([]);
+});
+
+test.describe('opening', () => {
+  test('an unknown task shows the error state', async ({ page }) => {
+    await page.goto('/taskDetail/no-such-task');
+    await expect(currentPage(page).getByText('Task not found or an error occurred.')).toBeVisible();
+    await expect(currentPage(page).getByText('Error', { exact: true })).toBeVisible();
+  });
+
+  test('a reload keeps the task on screen', async ({ page }) => {
+    const id = await seedTask(page, { title: 'Survives reload' });
+    await openApp(page, '/taskDetail/' + id);
+    await expect(titleField(page)).toHaveValue('Survives reload');
+  });
+});
+
+test.describe('status', () => {
+  test('changes at once, tells a completion, and drops an unsaved title edit', async ({ page }) => {
+    const id = await seedTask(page, { title: 'Call the bank' });
+    await openTaskDetail(page, id);
+    await expect(segment(page, 'To Do')).toHaveAttribute('aria-selected', 'true');
+
+    await titleField(page).fill('Call the bank today');
+    await chooseStatus(page, 'In Progress');
+    await expect(segment(page, 'In Progress')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => (await storedTask(page, id))?.status).toBe(1);
+    // The store's announcement puts the stored title back.
+    await expect(titleField(page)).toHaveValue('Call the bank');
+
+    await chooseStatus(page, 'Done');
+    await expect(messageBar(page, "'Call the bank' marked complete!")).toBeVisible();
+    await expect(segment(page, 'Done')).toHaveAttribute('aria-selected', 'true');
+    expect((await storedTask(page, id))?.status).toBe(2);
+    const xp = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __ziduduruTest: { store(n: string): { currentXP: number } };
+          }
+        ).__ziduduruTest.store('TaskManager').currentXP,
+    );
+
+    // Choosing the same status again changes nothing.
+    await chooseStatus(page, 'Done');
+    await page.waitForTimeout(300);
+    const xpAfter = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __ziduduruTest: { store(n: string): { currentXP: number } };
+          }
+        ).__ziduduruTest.store('TaskManager').currentXP,
+    );
+    expect(xpAfter).toBe(xp);
+    await expect(titleField(page)).toHaveValue('Call the bank');
+  });
+});
+
+test.describe('form', () => {
+  test('a blank title is refused; a failing save keeps the edits and says why', async ({
+    page,
+  }) => {
+    const id = await seedTask(page, { title: 'Plan trip', description: 'Book flights' });
+    await openTaskDetail(page, id);
+
+    await titleField(page).fill('   ');
+    await button(page, 'Save Changes').click();
+    await expect(currentPage(page).getByText('Required')).toBeVisible();
+    expect((await storedTask(page, id))?.title).toBe('Plan trip');
+
+    await titleField(page).fill('Plan summer trip');
+    await currentPage(page).getByRole('textbox', { name: 'Description' }).fill('');
+    expectedErrors.push(/^TaskManager: Error updating task: Error: disk is full$/);
+    await page.evaluate(() => {
+      const db = (window as unknown as { __ziduduruTest: { db: Record<string, unknown> } })
+        .__ziduduruTest.db;
+      db.updateTask = () => Promise.reject(new Error('disk is full'));
+    });
+    await button(page, 'Save Changes').click();
+    await expect(messageBar(page, 'Could not save changes: disk is full')).toBeVisible();
+    await expect(page.locator('ion-toast.message-bar-error')).toBeVisible();
+    await expect(titleField(page)).toHaveValue('Plan summer trip');
+
+    await page.evaluate(() => {
+      const db = (window as unknown as { __ziduduruTest: { db: Record<string, unknown> } })
+        .__ziduduruTest.db;
+      delete db.updateTask;
+    });
+    await button(page, 'Save Changes').click();
+    await expect(messageBar(page, 'Task details updated!')).toBeVisible();
+    await expectClosed(page);
+    const saved = await storedTask(page, id);
+    expect(saved?.title).toBe('Plan summer trip');
+    expect(saved?.description).toBeNull();
+  });
+
+  test('priority, categories and a due date whose time is skipped save together', async ({
+    page,
+  }) => {
+    const id = await seedTask(page, { title: 'Pay rent', categories: ['Home'] });
+    await openTaskDetail(page, id);
+
+    await currentPage(page).locator('ion-select.task-detail__priority').click();
+    await page.getByRole('radio', { name: 'High' }).click();
+
+    await currentPage(page).getByRole('button', { name: 'Remove Home' }).click();
+    await currentPage(page).getByRole('button', { name: 'Add Due Date' }).click();
+    const sheet = page.locator('ion-modal.date-time-picker-sheet');
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await expect(sheet.getByText('Select time')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(
+      currentPage(page).getByRole('button', { name: /^Due: .* 9:00\sAM$/ }),
+    ).toBeVisible();
+
+    await button(page, 'Save Changes').click();
+    await expectClosed(page);
+    const saved = await storedTask(page, id);
+    expect(saved?.priority).toBe(0);
+    expect(saved?.categories).toBeNull();
+    const due = new Date(saved!.dueDate!);
+    expect([due.getHours(), due.getMinutes()]).toEqual([9, 0]);
+    expect(due.toDateString()).toBe(new Date().toDateString());
+  });
+});
+
+test.describe('subtasks', () => {
+  test('add, check, reorder and delete, all kept until saved', async ({ page }) => {
+    const id = await seedTask(page, { title: 'Move house' });
+    await openTaskDetail(page, id);
+    const screen = currentPage(page);
+    await expect(screen.locator('ion-progress-bar.task-detail__progress')).toHaveCount(0);
+
+    for (const title of ['Pack', 'Rent van', 'Clean']) {
+      await button(page, 'Add Subtask').click();
+      const form = page.locator('ion-modal').filter({ hasText: 'Add New Subtask' });
+      if (title === 'Pack') {
+        await form.getByRole('button', { name: 'Save Subtask' }).click();
+        await expect(form.getByText('Please enter a title for the subtask.')).toBeVisible();
+      }
+      await form.getByRole('textbox', { name: 'Subtask Title' }).fill(title);
+      await form.getByRole('button', { name: 'Save Subtask' }).click();
+      await expect(screen.getByRole('textbox', { name: /Subtask \d title/ })).toHaveCount(
+        ['Pack', 'Rent van', 'Clean'].indexOf(title) + 1,
+      );
+    }
+    const rowTitles = () =>
+      screen
+        .locator('.task-detail__subtask-title input')
+        .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+    expect(await rowTitles()).toEqual(['Pack', 'Rent van', 'Clean']);
+
+    // Checking a subtask leaves the stored progress alone until saved.
+    const bar = screen.locator('ion-progress-bar.task-detail__progress');
+    await expect(bar).toHaveJSProperty('value', 0);
+    await screen.getByRole('checkbox', { name: 'Done: Rent van' }).click();
+    await expect(screen.getByRole('checkbox', { name: 'Done: Rent van' })).toBeChecked();
+    await expect(bar).toHaveJSProperty('value', 0);
+
+    // The first row dragged below the last.
+    const handle = screen.getByLabel('Reorder Pack');
+    const last = screen.locator('.task-detail__subtask').nth(2);
+    const from = (await handle.boundingBox())!;
+    const to = (await last.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    const targetY = to.y + to.height * 0.9;
+    for (let step = 1; step <= 12; step++) {
+      await page.mouse.move(
+        from.x + from.width / 2,
+        from.y + from.height / 2 + ((targetY - from.y - from.height / 2) * step) / 12,
+      );
+    }
+    await page.mouse.up();
+    await expect.poll(rowTitles).toEqual(['Rent van', 'Clean', 'Pack']);
+
+    await screen.getByRole('textbox', { name: 'Subtask 2 title' }).fill('Clean flat');
+    await screen.getByRole('button', { name: 'Delete subtask Pack' }).click();
+    await expect.poll(rowTitles).toEqual(['Rent van', 'Clean flat']);
+    expect((await storedTask(page, id))?.subtasks).toEqual([]);
+
+    await button(page, 'Save Changes').click();
+    await expectClosed(page);
+    expect((await storedTask(page, id))?.subtasks).toEqual([
+      { title: 'Rent van', isCompleted: true },
+      { title: 'Clean flat', isCompleted: false },
+    ]);
+  });
+});
+
+test.describe('attachments', () => {
+  test('a picked file is attached, opens in the viewer, and is saved', async ({ page }) => {
+    const id = await seedTask(page, { title: 'Expense claim' });
+    await openTaskDetail(page, id);
+    const screen = currentPage(page);
+    await expect(screen.getByText('No attachments.')).toBeVisible();
+
+    for (const name of ['receipt.png', 'notes.txt']) {
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Attach File').click();
+      await (
+        await chooser
+      ).setFiles({
+        name,
+        mimeType: name.endsWith('.png') ? 'image/png' : 'text/plain',
+        buffer: name.endsWith('.png') ? png : Buffer.from('plain text'),
+      });
+      await expect(screen.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+
+    await screen.getByRole('button', { name: 'receipt.png', exact: true }).click();
+    await expect(page.locator('img[src^="blob:"]')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('img[src^="blob:"]')).toHaveCount(0);
+
+    await screen
+      .locator('.attachment-chip')
+      .filter({ hasText: 'notes.txt' })
+      .getByRole('button', { name: 'Remove Attachment' })
+      .click();
+    await expect(screen.getByRole('button', { name: 'notes.txt', exact: true })).toHaveCount(0);
+
+    await button(page, 'Save Changes').click();
+    await expectClosed(page);
+    const saved = await storedTask(page, id);
+    expect(saved?.attachments).toEqual([
+      { fileName: 'receipt.png', localPath: expect.stringMatching(/^attachments\//), type: 0 },
+    ]);
+  });
+});
+
+test.describe('recurrence', () => {
+  test('an interval of 0 or nothing is saved as 1; the rule can be cleared', async ({ page }) => {
+    const id = await seedTask(page, { title: 'Water plants' });
+    await openTaskDetail(page, id);
+    const dialog = page.locator('ion-modal.recurrence-dialog');
+
+    await button(page, 'Set Recurrence').click();
+    await expect(dialog.getByText('Set Recurrence')).toBeVisible();
+    await dialog.locator('ion-select').click();
+    await page.getByRole('radio', { name: 'Weekly' }).click();
+    const interval = dialog.getByRole('textbox', { name: 'Repeat every' });
+    // Typing starts once the field shows the rule it starts from.
+    await expect(interval).toHaveValue('1');
+    await interval.press('End');
+    await interval.press('Backspace');
+    await interval.pressSequentially('0x');
+    await expect(interval).toHaveValue('0');
+    await expect(dialog.getByText('weeks')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(button(page, 'Repeats Weekly')).toBeVisible();
+
+    await button(page, 'Repeats Weekly').click();
+    await expect(dialog.getByRole('textbox', { name: 'Repeat every' })).toHaveValue('1');
+    await dialog.getByRole('textbox', { name: 'Repeat every' }).fill('3');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(button(page, 'Repeats Weekly')).toBeVisible();
+
+    await button(page, 'Repeats Weekly').click();
+    await expect(dialog.getByRole('textbox', { name: 'Repeat every' })).toHaveValue('1');
+    await dialog.getByRole('textbox', { name: 'Repeat every' }).press('End');
+    await dialog.getByRole('textbox', { name: 'Repeat every' }).press('Backspace');
+    await expect(dialog.getByRole('textbox', { name: 'Repeat every' })).toHaveValue('');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(button(page, 'Repeats Weekly')).toBeVisible();
+
+    await button(page, 'Save Changes').click();
+    await expectClosed(page);
+    expect((await storedTask(page, id))?.recurrence).toEqual({ frequency: 1, interval: 1 });
+
+    await openTaskDetail(page, id);
+    await button(page, 'Clear Recurrence').click();
+    await expect(button(page, 'Set Recurrence')).toBeVisible();
+    await button(page, 'Save Changes').click();
+    await expectClosed(page);
+    expect((await storedTask(page, id))?.recurrence).toBeNull();
+  });
+});
+
+test.describe('linked notes', () => {
+  test('link from the task by search, then unlink, on both records', async ({ page }) => {
+    const id = await seedTask(page, { title: 'Exam prep' });
+    const math = await seedNote(page, 'Math formulas');
+    await seedNote(page, 'Biology summary');
+    await openTaskDetail(page, id);
+    const screen = currentPage(page);
+    await expect(screen.getByText('No notes linked.')).toBeVisible();
+
+    await button(page, 'Link a Note').click();
+    const dialog = page.locator('ion-modal.link-picker');
+    await expect(dialog.getByText('Link a Note')).toBeVisible();
+    await dialog.getByRole('searchbox', { name: 'Search notes' }).fill('MATH');
+    await expect(dialog.getByText('Biology summary')).toHaveCount(0);
+    await dialog.getByRole('searchbox', { name: 'Search notes' }).fill('chemistry');
+    await expect(dialog.getByText('No matching notes found.')).toBeVisible();
+    await dialog.getByRole('searchbox', { name: 'Search notes' }).fill('math');
+    await dialog.getByText('Math formulas').click();
+    await expect(messageBar(page, 'Note linked successfully!')).toBeVisible();
+    await expect(dialog).toBeHidden();
+    await expect(screen.getByRole('button', { name: 'Math formulas' })).toBeVisible();
+    expect((await storedTask(page, id))?.linkedNoteIds).toEqual([math]);
+    expect(await storedNoteLinks(page, math)).toEqual([id]);
+
+    // A linked note is no longer offered.
+    await button(page, 'Link a Note').click();
+    await expect(dialog.getByText('Biology summary')).toBeVisible();
+    await expect(dialog.getByText('Math formulas')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+
+    await screen.getByRole('button', { name: 'Unlink Note' }).click();
+    await expect(screen.getByText('No notes linked.')).toBeVisible();
+    expect((await storedTask(page, id))?.linkedNoteIds).toBeNull();
+    expect(await storedNoteLinks(page, math)).toBeNull();
+  });
+
+  test('a failing link keeps the dialog open and says why', async ({ page }) => {
+    const id = await seedTask(page, { title: 'Read paper' });
+    await seedNote(page, 'Paper notes');
+    await openTaskDetail(page, id);
+    expectedErrors.push(/^TaskManager: Error updating task: Error: database is locked$/);
+    await page.evaluate(() => {
+      const db = (window as unknown as { __ziduduruTest: { db: Record<string, unknown> } })
+        .__ziduduruTest.db;
+      db.updateTask = () => Promise.reject(new Error('database is locked'));
+    });
+    await button(page, 'Link a Note').click();
+    const dialog = page.locator('ion-modal.link-picker');
+    await dialog.getByText('Paper notes').click();
+    await expect(messageBar(page, 'Could not link note: database is locked')).toBeVisible();
+    await expect(dialog.getByText('Paper notes')).toBeVisible();
+    expect((await storedTask(page, id))?.linkedNoteIds).toBeNull();
+  });
+
+  test('a chip opens its note, and a deleted note shows no chip', async ({ page }) => {
+    const id = await seedTask(page, { title: 'Garden plan' });
+    const kept = await seedNote(page, 'Seeds to buy');
+    const gone = await seedNote(page, 'Old sketch');
+    await openTaskDetail(page, id);
+    for (const title of ['Seeds to buy', 'Old sketch']) {
+      await button(page, 'Link a Note').click();
+      await page.locator('ion-modal.link-picker').getByText(title).click();
+      await expect(messageBar(page, 'Note linked successfully!')).toBeVisible();
+      await expect(page.locator('ion-modal.link-picker')).toBeHidden();
+    }
+    await page.evaluate(
+      (noteId) =>
+        (
+          window as unknown as {
+            __ziduduruTest: { store(n: string): { deleteNote(id: string): Promise<void> } };
+          }
+        ).__ziduduruTest
+          .store('NoteManager')
+          .deleteNote(noteId),
+      gone,
+    );
+    const screen = currentPage(page);
+    await expect(screen.getByRole('button', { name: 'Old sketch' })).toHaveCount(0);
+    await expect(screen.getByText('No notes linked.')).toHaveCount(0);
+
+    await screen.getByRole('button', { name: 'Seeds to buy' }).click();
+    await expect(page).toHaveURL(new RegExp('/noteDetail/' + kept + '$'));
+  });
+});
+
+test.describe('archiving', () => {
+  test('asks first, closes the screen, and UNDO brings the task back', async ({ page }) => {
+    const id = await seedTask(page, { title: 'Old invoice' });
+    await openTaskDetail(page, id);
+
+    await button(page, 'Archive Task').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Confirm Archive')).toBeVisible();
+    await expect(alert.getByText('Archive "Old invoice"?')).toBeVisible();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    expect((await storedTask(page, id))?.isArchived).toBe(false);
+
+    await button(page, 'Archive Task').click();
+    await alert.getByRole('button', { name: 'Archive' }).click();
+    await expect(messageBar(page, "Task 'Old invoice' archived.")).toBeVisible();
+    await expectClosed(page);
+    expect((await storedTask(page, id))?.isArchived).toBe(true);
+
+    await page.locator('ion-toast').getByRole('button', { name: 'UNDO' }).click();
+    await expect.poll(async () => (await storedTask(page, id))?.isArchived).toBe(false);
+  });
+});
+
+test.describe('layout', () => {
+  for (const viewport of [
+    { width: 360, height: 740 },
+    { width: 915, height: 412 },
+  ]) {
+    test(`no sideways scrolling at ${viewport.width}×${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const id = await seedTask(page, {
+        title: 'A task with a rather long title that has to fit on a small phone screen',
+        subtasks: [{ title: 'A subtask whose title is long enough to reach the handle' }],
+        categories: ['Work', 'Errands'],
+      });
+      const note = await seedNote(page, 'A linked note with a title too long for one chip row');
+      await openTaskDetail(page, id);
+      await button(page, 'Link a Note').click();
+      await page
+        .locator('ion-modal.link-picker')
+        .getByText(/A linked note/)
+        .click();
+      await expect(page.locator('ion-modal.link-picker')).toBeHidden();
+      expect(note).not.toBe('');
+      const overflow = await currentPage(page)
+        .locator('ion-content')
+        .evaluate(async (content) => {
+          const scroller = await (content as HTMLIonContentElement).getScrollElement();
+          return {
+            page: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+            content: scroller.scrollWidth - scroller.clientWidth,
+          };
+        });
+      expect(overflow).toEqual({ page: 0, content: 0 });
+      await page.screenshot({
+        path: test.info().outputPath(`detail-${viewport.width}x${viewport.height}.png`),
+      });
+    });
+  }
+});

@@ -1,0 +1,17 @@
+/** Texts of a note's card in the note lists. */
+
+/** The title shown for a note; a note saved without one still needs a name. */
+export function noteCardTitle(title: string): string {
+  return title === '' ? 'Untitled Note' : title;
+}
+
+/** The content on one run of text: line breaks become spaces, outer white space goes. */
+export function notePreviewText(content: string): string {
+  return content.replace(/\r\n|[\r\n\u2028\u2029]/g, ' ').trim();
+}
+
+/** The preview line, or a hint that the note is still empty. */
+export function notePreviewOrHint(content: string): string {
+  const preview = notePreviewText(content);
+  return preview === '' ? 'No content yet' : preview;
+}

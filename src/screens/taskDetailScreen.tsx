@@ -1,0 +1,747 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonPage,
+  IonProgressBar,
+  IonReorder,
+  IonReorderGroup,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import addSvg from '@material-symbols/svg-400/outlined/add.svg';
+import archiveSvg from '@material-symbols/svg-400/outlined/archive.svg';
+import attachFileSvg from '@material-symbols/svg-400/outlined/attach_file.svg';
+import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg';
+import checkSvg from '@material-symbols/svg-400/outlined/check.svg';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg';
+import flagSvg from '@material-symbols/svg-400/outlined/flag.svg';
+import linkSvg from '@material-symbols/svg-400/outlined/link.svg';
+import notStartedSvg from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg';
+import repeatSvg from '@material-symbols/svg-400/outlined/repeat.svg';
+import saveSvg from '@material-symbols/svg-400/outlined/save.svg';
+import stickyNoteSvg from '@material-symbols/svg-400/outlined/sticky_note_2.svg';
+import inProgressSvg from '@material-symbols/svg-400/outlined/timelapse.svg';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useParams } from 'react-router-dom';
+import { openLocalAttachment, pickAndCopyLocalAttachment } from '../core/attachments';
+import { appNavigatorKey } from '../core/navigation';
+import { unlinkNoteFromTask } from '../core/noteLinks';
+import {
+  applyWorkingCopy,
+  dueDatePickerRange,
+  moveItem,
+  updateSubtask,
+  workingCopyOf,
+  type TaskWorkingCopy,
+} from '../core/taskDetailForm';
+import { formatDateAndTime, pickDueDate } from '../core/taskEntry';
+import { useIsMounted } from '../core/useIsMounted';
+import {
+  Priority,
+  TaskStatus,
+  priorityLabel,
+  type Attachment,
+  type Subtask,
+  type Task,
+} from '../data/models/task';
+import { haptics } from '../platform/haptics';
+import { NoteManager } from '../providers/noteManager';
+import { useScoped, useStore } from '../providers/storeScope';
+import { TaskManager } from '../providers/taskManager';
+import { AttachmentChip } from '../widgets/attachmentChip';
+import { CategoryInput } from '../widgets/categoryInput';
+import { useDateTimePicker } from '../widgets/dateTimePickerSheet';
+import { LinkNoteDialog } from '../widgets/linkNoteDialog';
+import { showMessageBar } from '../widgets/messageBar';
+import { RecurrenceDialog } from '../widgets/recurrenceDialog';
+import { AddSubtaskScreen } from './addSubtaskScreen';
+import { ErrorScreen } from './errorScreen';
+import './taskDetailScreen.css';
+
+const PRIORITIES = [Priority.high, Priority.medium, Priority.low] as const;
+
+const STATUS_SEGMENTS = [
+  { status: TaskStatus.notStarted, label: 'To Do', icon: notStartedSvg },
+  { status: TaskStatus.inProgress, label: 'In Progress', icon: inProgressSvg },
+  { status: TaskStatus.completed, label: 'Done', icon: checkSvg },
+] as const;
+
+/** How long a file copy may take before its progress is shown. */
+const SLOW_COPY_MS = 250;
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** Back to where the task was opened from; a task opened directly falls back to home. */
+function closeScreen(): void {
+  const navigator = appNavigatorKey.current;
+  if (navigator !== null && !navigator.back()) navigator.replace('/home');
+}
+
+/** "/taskDetail/:id": one task in full, edited in place. */
+export function TaskDetailScreen() {
+  const { id } = useParams();
+  if (id === undefined || id === '') return <ErrorScreen message="Task ID is missing." />;
+  return <TaskDetailView key={id} taskId={id} />;
+}
+
+interface Synced {
+  loaded: boolean;
+  notFound: boolean;
+  task: Task | null;
+  status: TaskStatus;
+  linkedNoteIds: readonly string[];
+}
+
+function TaskDetailView({ taskId }: { taskId: string }) {
+  const isMounted = useIsMounted();
+  const taskManager = useScoped(TaskManager);
+  const noteManager = useStore(NoteManager);
+  const picker = useDateTimePicker();
+  const [presentAlert] = useIonAlert();
+
+  const [synced, setSynced] = useState<Synced>({
+    loaded: false,
+    notFound: false,
+    task: null,
+    status: TaskStatus.notStarted,
+    linkedNoteIds: [],
+  });
+  const [form, setForm] = useState<TaskWorkingCopy | null>(null);
+  const [titleError, setTitleError] = useState<string | null>(null);
+  const [busy, setBusy] = useState<'saving' | 'archiving' | 'status' | null>(null);
+  const [copyProgress, setCopyProgress] = useState<number | null>(null);
+  const [segmentKey, setSegmentKey] = useState(0);
+  const [subtaskFormOpen, setSubtaskFormOpen] = useState(false);
+  const [recurrenceOpen, setRecurrenceOpen] = useState(false);
+  const [linkNoteOpen, setLinkNoteOpen] = useState(false);
+  // While the screen closes after archiving, the task's absence is expected, not an error.
+  const leaving = useRef(false);
+
+  const _updateStateFromTask = (task: Task) => {
+    setForm(workingCopyOf(task));
+    setSynced({
+      loaded: true,
+      notFound: false,
+      task,
+      status: task.status,
+      linkedNoteIds: task.linkedNoteIds ?? [],
+    });
+  };
+
+  // Every announcement of the task store refreshes the form from the stored task.
+  useEffect(() => {
+    const syncTask = () => {
+      let task: Task | undefined;
+      try {
+        task = taskManager.originalTasks.find((t) => t.id === taskId);
+      } catch {
+        task = undefined;
+      }
+      if (!isMounted()) return;
+      if (task !== undefined) {
+        _updateStateFromTask(task);
+        return;
+      }
+      // A reload empties the list before it refills it; only its end says the task is gone.
+      if (taskManager.isLoading || leaving.current) return;
+      setSynced((s) => ({ ...s, loaded: true, notFound: true, task: null }));
+    };
+    taskManager.addListener(syncTask);
+    syncTask();
+    return () => taskManager.removeListener(syncTask);
+    // The listener reads only refs and setters; it is registered once per task.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [taskManager, taskId]);
+
+  const task = synced.task;
+  if (!synced.loaded) {
+    return (
+      <DetailPage title="Loading...">
+        <div className="task-detail__centre">
+          <IonSpinner aria-label="Loading" />
+        </div>
+      </DetailPage>
+    );
+  }
+  if (synced.notFound || task === null || form === null) {
+    return (
+      <DetailPage title="Error">
+        <div className="task-detail__centre">
+          <p className="task-detail__error" role="alert">
+            Task not found or an error occurred.
+          </p>
+        </div>
+      </DetailPage>
+    );
+  }
+
+  const edit = (changes: Partial<TaskWorkingCopy>) =>
+    setForm((current) => (current === null ? current : { ...current, ...changes }));
+
+  const checkTitle = (title: string) => (title.trim() === '' ? 'Required' : null);
+
+  const _handleStatusChange = async (status: TaskStatus) => {
+    if (status === synced.status || busy !== null) return;
+    const title = task.title;
+    setBusy('status');
+    try {
+      await taskManager.updateTaskStatus(task.id, status);
+    } catch (error) {
+      if (!isMounted()) return;
+      setBusy(null);
+      // The segment goes back to the stored status.
+      setSegmentKey((k) => k + 1);
+      void showMessageBar({
+        message: 'Could not change the status: ' + reason(error),
+        tone: 'error',
+      });
+      return;
+    }
+    if (!isMounted()) return;
+    setBusy(null);
+    if (status === TaskStatus.completed) {
+      void showMessageBar({ message: `'${title}' marked complete!`, tone: 'success' });
+    }
+  };
+
+  const _updateTaskDetails = async () => {
+    blurFocus();
+    const error = checkTitle(form.title);
+    setTitleError(error);
+    if (error !== null || busy !== null) return;
+    setBusy('saving');
+    try {
+      await taskManager.updateTask(applyWorkingCopy(task, form));
+    } catch (failure) {
+      if (!isMounted()) return;
+      setBusy(null);
+      void showMessageBar({ message: 'Could not save changes: ' + reason(failure), tone: 'error' });
+      return;
+    }
+    if (!isMounted()) return;
+    closeScreen();
+    void showMessageBar({ message: 'Task details updated!', tone: 'success' });
+  };
+
+  const _archiveTask = async () => {
+    if (busy !== null) return;
+    const title = task.title;
+    const confirmed = await new Promise<boolean>((resolve) => {
+      void presentAlert({
+        header: 'Confirm Archive',
+        message: `Archive "${title}"?`,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Archive', role: 'confirm', cssClass: 'alert-button-secondary' },
+        ],
+        onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
+          resolve(event.detail.role === 'confirm'),
+      });
+    });
+    if (!confirmed || !isMounted()) return;
+    setBusy('archiving');
+    leaving.current = true;
+    try {
+      await taskManager.archiveTask(task.id);
+    } catch (error) {
+      leaving.current = false;
+      if (!isMounted()) return;
+      setBusy(null);
+      void showMessageBar({ message: 'Could not archive task: ' + reason(error), tone: 'error' });
+      return;
+    }
+    if (!isMounted()) return;
+    closeScreen();
+    void showMessageBar({
+      message: `Task '${title}' archived.`,
+      action: { text: 'UNDO', handler: () => taskManager.undoArchiveTask() },
+    });
+  };
+
+  const _pickDueDate = async () => {
+    blurFocus();
+    const due = await pickDueDate(picker, {
+      current: form.dueDate,
+      ...dueDatePickerRange(new Date()),
+      isMounted,
+    });
+    if (due !== null && isMounted()) edit({ dueDate: due });
+  };
+
+  const _addSubtask = (subtask: Subtask | null) => {
+    setSubtaskFormOpen(false);
+    if (subtask === null) return;
+    setForm((current) =>
+      current === null ? current : { ...current, subtasks: [...current.subtasks, subtask] },
+    );
+    haptics.lightImpact();
+  };
+
+  const _attachFile = async () => {
+    // The bar shows only for a copy that takes a while; a quick one would just flicker.
+    let slow: ReturnType<typeof setTimeout> | undefined;
+    let latest = 0;
+    let shown = false;
+    try {
+      // Called before anything is awaited, so the browser lets the file chooser open.
+      const attachment = await pickAndCopyLocalAttachment({
+        onProgress: (fraction) => {
+          latest = fraction;
+          if (shown && isMounted()) setCopyProgress(fraction);
+          slow ??= setTimeout(() => {
+            shown = true;
+            if (isMounted()) setCopyProgress(latest);
+          }, SLOW_COPY_MS);
+        },
+      });
+      if (attachment === null || !isMounted()) return;
+      setForm((current) =>
+        current === null
+          ? current
+          : { ...current, attachments: [...current.attachments, attachment] },
+      );
+      haptics.lightImpact();
+    } catch (error) {
+      console.error('Error attaching file: ' + String(error));
+      if (isMounted()) {
+        void showMessageBar({ message: 'Error attaching file: ' + reason(error), tone: 'error' });
+      }
+    } finally {
+      clearTimeout(slow);
+      if (isMounted()) setCopyProgress(null);
+    }
+  };
+
+  const _viewAttachment = (attachment: Attachment) =>
+    openLocalAttachment({ isMounted }, attachment);
+
+  const _unlinkNote = async (noteId: string) => {
+    try {
+      await unlinkNoteFromTask(taskManager, noteManager, task.id, noteId);
+    } catch (error) {
+      if (isMounted()) {
+        void showMessageBar({ message: 'Could not unlink note: ' + reason(error), tone: 'error' });
+      }
+    }
+  };
+
+  const linkedNotes = synced.linkedNoteIds.flatMap((id) => {
+    const note = noteManager.getNoteById(id);
+    return note === undefined ? [] : [note];
+  });
+
+  return (
+    <DetailPage
+      title="Task Details"
+      busy={busy !== null}
+      actions={
+        <>
+          <IonButton
+            aria-label="Archive Task"
+            title="Archive Task"
+            disabled={busy !== null}
+            onClick={() => void _archiveTask()}
+          >
+            <IonIcon slot="icon-only" src={archiveSvg} aria-hidden="true" />
+          </IonButton>
+          <IonButton
+            aria-label="Save Changes"
+            title="Save Changes"
+            disabled={busy !== null}
+            onClick={() => void _updateTaskDetails()}
+          >
+            {busy === 'saving' ? (
+              <IonSpinner slot="icon-only" name="crescent" aria-label="Saving" />
+            ) : (
+              <IonIcon slot="icon-only" src={saveSvg} aria-hidden="true" />
+            )}
+          </IonButton>
+        </>
+      }
+      overlays={
+        <>
+          {picker.sheet}
+          <IonModal
+            isOpen={subtaskFormOpen}
+            onDidDismiss={() => setSubtaskFormOpen(false)}
+            aria-label="Add New Subtask"
+          >
+            {subtaskFormOpen && <AddSubtaskScreen onDone={_addSubtask} />}
+          </IonModal>
+          <RecurrenceDialog
+            isOpen={recurrenceOpen}
+            rule={form.recurrence}
+            onDidDismiss={() => setRecurrenceOpen(false)}
+            onSave={(recurrence) => {
+              edit({ recurrence });
+              setRecurrenceOpen(false);
+            }}
+          />
+          <LinkNoteDialog
+            isOpen={linkNoteOpen}
+            onDidDismiss={() => setLinkNoteOpen(false)}
+            taskId={task.id}
+            linkedNoteIds={synced.linkedNoteIds}
+          />
+        </>
+      }
+      footer={
+        <IonFooter className="task-detail__footer">
+          <IonToolbar>
+            <IonSegment
+              key={segmentKey}
+              value={String(synced.status)}
+              aria-label="Status"
+              disabled={busy !== null}
+              onIonChange={(event) => {
+                const chosen = STATUS_SEGMENTS.find((s) => String(s.status) === event.detail.value);
+                if (chosen !== undefined) void _handleStatusChange(chosen.status);
+              }}
+            >
+              {STATUS_SEGMENTS.map(({ status, label, icon }) => (
+                <IonSegmentButton key={status} value={String(status)} layout="icon-start">
+                  <IonIcon src={icon} aria-hidden="true" />
+                  <IonLabel>{label}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          </IonToolbar>
+        </IonFooter>
+      }
+    >
+      <form
+        className="task-detail__form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void _updateTaskDetails();
+        }}
+      >
+        <IonInput
+          className={'task-detail__title' + (titleError !== null ? ' ion-invalid ion-touched' : '')}
+          label="Title *"
+          labelPlacement="floating"
+          fill="solid"
+          autocapitalize="off"
+          enterkeyhint="done"
+          value={form.title}
+          errorText={titleError ?? undefined}
+          onIonInput={(event) => {
+            const title = String(event.detail.value ?? '');
+            edit({ title });
+            if (titleError !== null) setTitleError(checkTitle(title));
+          }}
+        />
+        <IonTextarea
+          label="Description"
+          labelPlacement="floating"
+          fill="solid"
+          rows={4}
+          autocapitalize="off"
+          value={form.description}
+          onIonInput={(event) => edit({ description: String(event.detail.value ?? '') })}
+        />
+      </form>
+      <hr className="task-detail__divider" />
+
+      <Section name="Linked Notes">
+        {synced.linkedNoteIds.length === 0 ? (
+          <p className="task-detail__muted">No notes linked.</p>
+        ) : (
+          <div className="task-detail__wrap">
+            {linkedNotes.map((note) => (
+              <span key={note.id} className="task-detail__note-chip">
+                <button
+                  type="button"
+                  className="task-detail__note-chip-main"
+                  onClick={() => appNavigatorKey.current?.push('/noteDetail/' + note.id)}
+                >
+                  <IonIcon src={stickyNoteSvg} aria-hidden="true" />
+                  <span className="task-detail__note-chip-title">{note.title}</span>
+                </button>
+                <button
+                  type="button"
+                  className="task-detail__note-chip-delete"
+                  aria-label="Unlink Note"
+                  title="Unlink Note"
+                  onClick={() => void _unlinkNote(note.id)}
+                >
+                  <IonIcon src={closeSvg} aria-hidden="true" />
+                </button>
+              </span>
+            ))}
+          </div>
+        )}
+        <IonButton
+          fill="clear"
+          className="task-detail__text-button"
+          onClick={() => setLinkNoteOpen(true)}
+        >
+          <IonIcon slot="start" src={linkSvg} aria-hidden="true" />
+          Link a Note
+        </IonButton>
+      </Section>
+      <hr className="task-detail__divider" />
+
+      <Section name="Subtasks">
+        {form.subtasks.length > 0 && (
+          <IonProgressBar
+            className="task-detail__progress"
+            value={task.progress}
+            aria-label="Subtask progress"
+            aria-valuenow={Math.round(task.progress * 100)}
+            aria-valuemin={0}
+            aria-valuemax={100}
+          />
+        )}
+        <IonReorderGroup
+          disabled={false}
+          onIonReorderEnd={(event) => {
+            const { from, to } = event.detail;
+            // The list is redrawn from state, so Ionic must not move the row itself.
+            event.detail.complete(false);
+            if (from !== to) edit({ subtasks: moveItem(form.subtasks, from, to) });
+          }}
+        >
+          {form.subtasks.map((subtask, index) => (
+            <_SubtaskTile
+              key={subtask.id}
+              subtask={subtask}
+              position={index + 1}
+              onToggle={(isCompleted) => {
+                edit({ subtasks: updateSubtask(form.subtasks, subtask.id, { isCompleted }) });
+                haptics.lightImpact();
+              }}
+              onTitle={(title) =>
+                setForm((current) =>
+                  current === null
+                    ? current
+                    : {
+                        ...current,
+                        subtasks: updateSubtask(current.subtasks, subtask.id, { title }),
+                      },
+                )
+              }
+              onDelete={() => edit({ subtasks: form.subtasks.filter((s) => s.id !== subtask.id) })}
+            />
+          ))}
+        </IonReorderGroup>
+        <IonButton
+          fill="clear"
+          className="task-detail__text-button"
+          onClick={() => setSubtaskFormOpen(true)}
+        >
+          <IonIcon slot="start" src={addSvg} aria-hidden="true" />
+          Add Subtask
+        </IonButton>
+      </Section>
+      <hr className="task-detail__divider" />
+
+      <Section name="Attachments">
+        {form.attachments.length === 0 ? (
+          <p className="task-detail__muted">No attachments.</p>
+        ) : (
+          <div className="task-detail__wrap">
+            {form.attachments.map((attachment) => (
+              <AttachmentChip
+                key={attachment.id}
+                attachment={attachment}
+                onPressed={() => void _viewAttachment(attachment)}
+                onDelete={() =>
+                  edit({ attachments: form.attachments.filter((a) => a.id !== attachment.id) })
+                }
+              />
+            ))}
+          </div>
+        )}
+        {copyProgress !== null && (
+          <IonProgressBar
+            className="task-detail__progress"
+            value={copyProgress}
+            aria-label="Copying file"
+          />
+        )}
+        <IonButton
+          fill="clear"
+          className="task-detail__text-button"
+          disabled={copyProgress !== null}
+          onClick={() => void _attachFile()}
+        >
+          <IonIcon slot="start" src={attachFileSvg} aria-hidden="true" />
+          Attach File
+        </IonButton>
+      </Section>
+      <hr className="task-detail__divider" />
+
+      <Section name="Details">
+        <DetailRow
+          icon={calendarSvg}
+          text={form.dueDate === null ? 'Add Due Date' : 'Due: ' + formatDateAndTime(form.dueDate)}
+          onTap={() => void _pickDueDate()}
+          clearLabel={form.dueDate === null ? null : 'Clear Due Date'}
+          onClear={() => edit({ dueDate: null })}
+        />
+        <DetailRow
+          icon={repeatSvg}
+          text={form.recurrence?.description ?? 'Set Recurrence'}
+          onTap={() => {
+            blurFocus();
+            setRecurrenceOpen(true);
+          }}
+          clearLabel={form.recurrence === null ? null : 'Clear Recurrence'}
+          onClear={() => edit({ recurrence: null })}
+        />
+        <IonSelect
+          className="task-detail__priority"
+          label="Priority"
+          labelPlacement="floating"
+          interface="popover"
+          value={form.priority}
+          onIonChange={(event) => edit({ priority: event.detail.value as Priority })}
+        >
+          <IonIcon slot="start" src={flagSvg} aria-hidden="true" />
+          {PRIORITIES.map((p) => (
+            <IonSelectOption key={p} value={p}>
+              {priorityLabel(p)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <CategoryInput value={form.categories} onChange={(categories) => edit({ categories })} />
+      </Section>
+    </DetailPage>
+  );
+}
+
+function DetailPage(props: {
+  title: string;
+  busy?: boolean;
+  actions?: ReactNode;
+  footer?: ReactNode;
+  /** Sheets and dialogs the page opens. */
+  overlays?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <IonPage className="task-detail">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" text="" aria-label="Back" />
+          </IonButtons>
+          <IonTitle>{props.title}</IonTitle>
+          {props.actions !== undefined && <IonButtons slot="end">{props.actions}</IonButtons>}
+        </IonToolbar>
+        {props.busy === true && <IonProgressBar type="indeterminate" />}
+      </IonHeader>
+      <IonContent className="task-detail__content">{props.children}</IonContent>
+      {props.footer}
+      {props.overlays}
+    </IonPage>
+  );
+}
+
+/** `_buildSectionHeader` and the section it heads. */
+function Section({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <section className="task-detail__section" aria-label={name}>
+      <h2 className="task-detail__section-header">{name.toUpperCase()}</h2>
+      {children}
+    </section>
+  );
+}
+
+function DetailRow(props: {
+  icon: string;
+  text: string;
+  onTap: () => void;
+  clearLabel: string | null;
+  onClear: () => void;
+}) {
+  return (
+    <div className="task-detail__row">
+      <button type="button" className="task-detail__row-main" onClick={props.onTap}>
+        <IonIcon src={props.icon} aria-hidden="true" />
+        <span>{props.text}</span>
+      </button>
+      {props.clearLabel !== null && (
+        <IonButton
+          fill="clear"
+          className="task-detail__row-clear"
+          aria-label={props.clearLabel}
+          title={props.clearLabel}
+          onClick={props.onClear}
+        >
+          <IonIcon slot="icon-only" src={closeSvg} aria-hidden="true" />
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+/** `_buildSubtaskTile`: check box, title edited in place, delete, and a drag handle. */
+function _SubtaskTile(props: {
+  subtask: Subtask;
+  position: number;
+  onToggle: (isCompleted: boolean) => void;
+  onTitle: (title: string) => void;
+  onDelete: () => void;
+}) {
+  const { subtask, position } = props;
+  const name = subtask.title.trim() === '' ? `Subtask ${position}` : subtask.title;
+  return (
+    <IonItem className="task-detail__subtask" lines="none">
+      {/* Ionic reads an aria-label once, so a changed name needs a fresh control. */}
+      <IonCheckbox
+        key={'check:' + name}
+        slot="start"
+        checked={subtask.isCompleted}
+        aria-label={`Done: ${name}`}
+        onIonChange={(event) => props.onToggle(event.detail.checked)}
+      />
+      <IonInput
+        key={'title:' + position}
+        className="task-detail__subtask-title"
+        aria-label={`Subtask ${position} title`}
+        value={subtask.title}
+        autocapitalize="sentences"
+        onIonInput={(event) => props.onTitle(String(event.detail.value ?? ''))}
+      />
+      <IonButton
+        key={'delete:' + name}
+        slot="end"
+        fill="clear"
+        aria-label={`Delete subtask ${name}`}
+        title="Delete Subtask"
+        onClick={props.onDelete}
+      >
+        <IonIcon slot="icon-only" src={deleteSvg} aria-hidden="true" />
+      </IonButton>
+      <IonReorder slot="end" aria-label={`Reorder ${name}`} />
+    </IonItem>
+  );
+}

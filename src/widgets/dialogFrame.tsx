@@ -1,0 +1,52 @@
+import { IonModal } from '@ionic/react';
+import { useId, useState, type ReactNode } from 'react';
+import './dialogFrame.css';
+
+export interface DialogFrameProps {
+  isOpen: boolean;
+  /** Called however the dialog went away: a button, the backdrop, Escape or the back button. */
+  onDidDismiss: () => void;
+  title: string;
+  children: ReactNode;
+  /** The buttons at the bottom right; a form that owns its buttons puts them in its content. */
+  actions?: ReactNode;
+  className?: string;
+}
+
+/**
+ * A centred dialog with a title, content and buttons. Its content exists from opening until the
+ * closing animation ends, so every opening starts from fresh state.
+ */
+export function DialogFrame({
+  isOpen,
+  onDidDismiss,
+  title,
+  children,
+  actions,
+  className,
+}: DialogFrameProps) {
+  const titleId = useId();
+  const [present, setPresent] = useState(isOpen);
+  if (isOpen && !present) setPresent(true);
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={() => {
+        setPresent(false);
+        onDidDismiss();
+      }}
+      className={['dialog-frame', className].filter(Boolean).join(' ')}
+      aria-labelledby={titleId}
+    >
+      {present && (
+        <div className="dialog-frame__body">
+          <h2 id={titleId} className="dialog-frame__title">
+            {title}
+          </h2>
+          <div className="dialog-frame__content">{children}</div>
+          {actions !== undefined && <div className="dialog-frame__actions">{actions}</div>}
+        </div>
+      )}
+    </IonModal>
+  );
+}

@@ -1,0 +1,72 @@
+import { IonIcon } from '@ionic/react';
+import attachFileSvg from '@material-symbols/svg-400/outlined/attach_file.svg';
+import pinSvg from '@material-symbols/svg-400/outlined/keep-fill.svg';
+import linkSvg from '@material-symbols/svg-400/outlined/link.svg';
+import notesSvg from '@material-symbols/svg-400/outlined/notes.svg';
+import type { CSSProperties } from 'react';
+import { formatRelativeDate } from '../core/dates';
+import { noteCardTitle, notePreviewOrHint } from '../core/noteListText';
+import { noteAccentCss } from '../core/noteViewText';
+import type { Note } from '../data/models/note';
+import { VelorSoftPanel } from './velorSoftPanel';
+import './noteListItem.css';
+
+export interface NoteListItemProps {
+  note: Note;
+  onTap: () => void;
+}
+
+/** A pinned note's card: the tertiary container, a little lighter towards the surface. */
+const PINNED_FILL =
+  'color-mix(in srgb, var(--md-sys-color-tertiary-container) 65%, var(--md-sys-color-surface))';
+
+/** One note as a card: accent bar, title, preview, first categories, date and markers. */
+export function NoteListItem({ note, onTap }: NoteListItemProps) {
+  const title = noteCardTitle(note.title);
+  const categories = (note.categories ?? []).slice(0, 3);
+  const hasLinks = (note.linkedTaskIds?.length ?? 0) > 0;
+  const hasAttachments = note.attachments.length > 0;
+  const style = { '--note-accent': noteAccentCss(note) } as CSSProperties;
+  return (
+    <VelorSoftPanel
+      className={'note-list-item' + (note.isPinned ? ' note-list-item--pinned' : '')}
+      color={note.isPinned ? PINNED_FILL : undefined}
+      padding={0}
+      onTap={onTap}
+      label={title}
+      style={style}
+    >
+      <div className="note-list-item__bar" aria-hidden="true" />
+      <div className="note-list-item__body">
+        <div className="note-list-item__head">
+          <span className="note-list-item__badge" aria-hidden="true">
+            <IonIcon src={notesSvg} />
+          </span>
+          <span className="note-list-item__title">{title}</span>
+          {note.isPinned && (
+            <IonIcon className="note-list-item__pin" src={pinSvg} aria-label="Pinned" role="img" />
+          )}
+        </div>
+        <p className="note-list-item__preview">{notePreviewOrHint(note.content)}</p>
+        {categories.length > 0 && (
+          <div className="note-list-item__tags">
+            {categories.map((name, index) => (
+              <span key={`${index}:${name}`} className="note-list-item__tag">
+                {name}
+              </span>
+            ))}
+          </div>
+        )}
+        <div className="note-list-item__foot">
+          <span className="note-list-item__date">
+            {formatRelativeDate(note.lastModifiedTimestamp, { isNote: true })}
+          </span>
+          <span className="note-list-item__markers">
+            {hasLinks && <IonIcon src={linkSvg} aria-label="Linked tasks" role="img" />}
+            {hasAttachments && <IonIcon src={attachFileSvg} aria-label="Attachments" role="img" />}
+          </span>
+        </div>
+      </div>
+    </VelorSoftPanel>
+  );
+}

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { noteCardTitle, notePreviewOrHint } from '../../src/core/noteListText';
+
+describe('note card texts', () => {
+  it.each([
+    ['', 'No content yet'],
+    ['\n \r\n\t\n  ', 'No content yet'],
+    ['First line\nsecond line', 'First line second line'],
+    ['  a\r\nb\rc  \n', 'a b c'],
+    ['keeps  inner   spaces', 'keeps  inner   spaces'],
+  ])('content %j previews as %j', (content, preview) => {
+    expect(notePreviewOrHint(content)).toBe(preview);
+  });
+
+  it.each([
+    ['', 'Untitled Note'],
+    [' ', ' '],
+    ['Groceries', 'Groceries'],
+  ])('title %j is shown as %j', (title, shown) => {
+    expect(noteCardTitle(title)).toBe(shown);
+  });
+});
