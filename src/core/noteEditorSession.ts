@@ -1,6 +1,13 @@
 import type { Note } from '../data/models/note';
 import type { Attachment, Task } from '../data/models/task';
+import { Preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../providers/changeNotifier';
+import {
+  dropRescueCopy,
+  readRescueCopy,
+  rescueChangesNote,
+  writeRescueCopy,
+} from './noteEditRescue';
 import { withoutLink } from './noteLinks';
 import { storedNoteTitle } from './noteViewText';
 
@@ -56,6 +63,9 @@ export class NoteEditorSession extends ChangeNotifier {
   };
   private _closed = false;
   private _opening: Promise<void> | null = null;
+  private _prefs: Preferences | null = null;
+  /** A note created here starts with the keyboard in its text, once, wherever it is shown. */
+  wantsContentFocus = false;
   /** Told of every save that fails, so the screen can say that the note is not stored yet. */
   onSaveFailed: ((error: unknown) => void) | null = null;
 
@@ -122,13 +132,47 @@ export class NoteEditorSession extends ChangeNotifier {
       if (this._closed) return;
       this._noteId = id;
       this._isNewNote = false;
+      this.wantsContentFocus = true;
     } else {
       await this._storeLoaded();
       if (this._closed) return;
     }
-    this._setupState(this.workingCopy);
+    this._prefs = await Preferences.getInstance().catch(() => null);
+    if (this._closed) return;
+    const note = this.workingCopy;
+    this._setupState(note);
+    const rescued = this._takeRescueCopy(note);
     this._isLoading = false;
-    this.notifyListeners();
+    if (rescued) this._onChanged();
+    else this.notifyListeners();
+  }
+
+  /** Puts back edits that a closed page could not store; they are saved like new ones. */
+  private _takeRescueCopy(note: Note | null): boolean {
+    if (this._prefs === null || note === null) return false;
+    const rescue = readRescueCopy(this._prefs, note.id);
+    if (rescue === null) return false;
+    if (!rescueChangesNote(note, rescue)) {
+      dropRescueCopy(this._prefs, note.id);
+      return false;
+    }
+    this._edits = {
+      title: rescue.title,
+      content: rescue.content,
+      categories: [...rescue.categories],
+      attachments: [...rescue.attachments],
+      isPinned: rescue.isPinned,
+    };
+    return true;
+  }
+
+  /**
+   * Keeps the unsaved edits in the preference store at once, for when the page is closed
+   * before the database has stored them.
+   */
+  keepRescueCopy(): void {
+    if (!this._hasUnsavedChanges || this._noteId === null || this._prefs === null) return;
+    writeRescueCopy(this._prefs, { noteId: this._noteId, savedAt: new Date(), ...this._edits });
   }
 
   private _storeLoaded(): Promise<void> {
@@ -235,9 +279,11 @@ export class NoteEditorSession extends ChangeNotifier {
       if (!this._closed) this.onSaveFailed?.(error);
       throw error;
     }
+    const everythingStored = editCount === this._editCount;
+    if (everythingStored && this._prefs !== null) dropRescueCopy(this._prefs, note.id);
     if (isFinal || this._closed) return;
     // Edits made while the save ran are still pending; their own autosave is already set.
-    if (editCount === this._editCount) {
+    if (everythingStored) {
       this._hasUnsavedChanges = false;
       this.notifyListeners();
     }
@@ -276,6 +322,7 @@ export class NoteEditorSession extends ChangeNotifier {
     const hadChanges = this._hasUnsavedChanges;
     this._hasUnsavedChanges = false;
     this._cancelAutoSave();
+    if (this._prefs !== null && this._noteId !== null) dropRescueCopy(this._prefs, this._noteId);
     this.notifyListeners();
     return () => {
       if (!hadChanges || this._closed) return;

@@ -6,10 +6,12 @@ import {
   sessionFor,
 } from '../../src/core/noteEditorRegistry';
 import { AUTOSAVE_DELAY_MS, NoteEditorSession } from '../../src/core/noteEditorSession';
+import { noteRescueKey } from '../../src/core/noteEditRescue';
 import { linkTaskToNote } from '../../src/core/noteLinks';
 import type { DatabaseHelper } from '../../src/data/databaseHelper';
 import { Note } from '../../src/data/models/note';
 import { Attachment, AttachmentType, Task } from '../../src/data/models/task';
+import { Preferences } from '../../src/platform/preferences';
 import type { AuthManager } from '../../src/providers/authManager';
 import { NoteManager } from '../../src/providers/noteManager';
 import { TaskManager } from '../../src/providers/taskManager';
@@ -348,6 +350,46 @@ describe('pin, attachments and links', () => {
       await world.helper.database
     ).select('SELECT linkedNoteIds FROM tasks WHERE id = ?', ['t1']);
     expect(row?.linkedNoteIds).toBe('["n1"]');
+  });
+});
+
+describe('edits kept for a closed page', () => {
+  it('puts back edits kept when the page closed before they were stored', async () => {
+    await seedNote({ id: 'n1', content: 'stored' });
+    const first = await opened('n1');
+    first.setContent('typed just before closing');
+    first.keepRescueCopy();
+    // The page dies here: no save reaches the database.
+    await reloadStores();
+
+    const second = editor('n1');
+    await second.open();
+    expect(second.edits.content).toBe('typed just before closing');
+    expect(second.hasUnsavedChanges).toBe(true);
+    await vi.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS);
+    await vi.waitFor(() => expect(second.hasUnsavedChanges).toBe(false));
+    expect((await stored('n1'))?.content).toBe('typed just before closing');
+    expect((await Preferences.getInstance()).keys()).not.toContain(noteRescueKey('n1'));
+  });
+
+  it('drops a kept copy once the edits have been stored', async () => {
+    await seedNote({ id: 'n1' });
+    const session = await opened('n1');
+    session.setContent('typed');
+    session.keepRescueCopy();
+    expect((await Preferences.getInstance()).keys()).toContain(noteRescueKey('n1'));
+    await session.saveNote();
+    expect((await Preferences.getInstance()).keys()).not.toContain(noteRescueKey('n1'));
+
+    const again = await opened('n1');
+    expect(again.hasUnsavedChanges).toBe(false);
+  });
+
+  it('keeps nothing when nothing is pending', async () => {
+    await seedNote({ id: 'n1' });
+    const session = await opened('n1');
+    session.keepRescueCopy();
+    expect((await Preferences.getInstance()).keys()).not.toContain(noteRescueKey('n1'));
   });
 });
 

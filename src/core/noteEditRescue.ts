@@ -1,0 +1,147 @@
+import type { Note } from '../data/models/note';
+import { Attachment } from '../data/models/task';
+import type { Preferences } from '../platform/preferences';
+import { parseIsoDate, toIsoLocal } from './dates';
+import { storedNoteTitle } from './noteViewText';
+
+/**
+ * A rescue copy of a note editor's unsaved edits. When the page is closed, the browser may end
+ * the database worker before the last save commits; the preference store writes at once, so
+ * the edits are kept there too and put back the next time the note is opened or listed.
+ */
+export const NOTE_RESCUE_PREFIX = 'noteEditRescue_';
+
+export function noteRescueKey(noteId: string): string {
+  return NOTE_RESCUE_PREFIX + noteId;
+}
+
+export interface RescuedEdits {
+  noteId: string;
+  /** When the copy was taken; a note changed after it keeps its newer state. */
+  savedAt: Date;
+  title: string;
+  content: string;
+  categories: readonly string[];
+  attachments: readonly Attachment[];
+  isPinned: boolean;
+}
+
+export function writeRescueCopy(prefs: Preferences, edits: RescuedEdits): void {
+  const text = JSON.stringify({
+    noteId: edits.noteId,
+    savedAt: toIsoLocal(edits.savedAt),
+    title: edits.title,
+    content: edits.content,
+    categories: edits.categories,
+    attachments: edits.attachments.map((a) => a.toMap()),
+    isPinned: edits.isPinned,
+  });
+  prefs.setString(noteRescueKey(edits.noteId), text).catch((error: unknown) => {
+    console.error('NoteEditor: Error keeping unsaved edits: ' + String(error));
+  });
+}
+
+function isStringList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+/** The rescue copy kept for the note, or null when there is none or it cannot be read. */
+export function readRescueCopy(prefs: Preferences, noteId: string): RescuedEdits | null {
+  const text = prefs.getString(noteRescueKey(noteId));
+  if (text === null) return null;
+  try {
+    const raw = JSON.parse(text) as Record<string, unknown>;
+    const savedAt = typeof raw.savedAt === 'string' ? parseIsoDate(raw.savedAt) : null;
+    if (
+      raw.noteId !== noteId ||
+      savedAt === null ||
+      typeof raw.title !== 'string' ||
+      typeof raw.content !== 'string' ||
+      !isStringList(raw.categories) ||
+      !Array.isArray(raw.attachments) ||
+      typeof raw.isPinned !== 'boolean'
+    ) {
+      return null;
+    }
+    return {
+      noteId,
+      savedAt,
+      title: raw.title,
+      content: raw.content,
+      categories: raw.categories,
+      attachments: raw.attachments.map((a) =>
+        Attachment.fromMap(a as Parameters<typeof Attachment.fromMap>[0]),
+      ),
+      isPinned: raw.isPinned,
+    };
+  } catch (error) {
+    console.error('NoteEditor: Error reading unsaved edits: ' + String(error));
+    return null;
+  }
+}
+
+export function dropRescueCopy(prefs: Preferences, noteId: string): void {
+  const key = noteRescueKey(noteId);
+  if (!prefs.containsKey(key)) return;
+  prefs.remove(key).catch((error: unknown) => {
+    console.error('NoteEditor: Error removing kept edits: ' + String(error));
+  });
+}
+
+/** True when the copy is newer than the note and says something the note does not. */
+export function rescueChangesNote(note: Note, rescue: RescuedEdits): boolean {
+  if (rescue.savedAt.getTime() <= note.lastModifiedTimestamp.getTime()) return false;
+  const attachmentIds = (list: readonly Attachment[]) => list.map((a) => a.id).join('\n');
+  return (
+    rescue.title !== note.title ||
+    rescue.content !== note.content ||
+    rescue.isPinned !== note.isPinned ||
+    rescue.categories.join('\n') !== (note.categories ?? []).join('\n') ||
+    attachmentIds(rescue.attachments) !== attachmentIds(note.attachments)
+  );
+}
+
+/** What the note store offers to put rescued edits back. */
+export interface RescueNoteStore {
+  readonly originalNotes: readonly Note[];
+  updateNote(note: Note): Promise<void>;
+}
+
+/**
+ * Stores every rescued edit of the loaded notes and drops the copies. Copies of notes not
+ * loaded (another account's) stay for their owner. Returns how many notes were stored.
+ */
+export async function recoverRescuedEdits(
+  prefs: Preferences,
+  notes: RescueNoteStore,
+): Promise<number> {
+  let recovered = 0;
+  const loaded = new Map(notes.originalNotes.map((note) => [note.id, note]));
+  for (const key of prefs.keys()) {
+    if (!key.startsWith(NOTE_RESCUE_PREFIX)) continue;
+    const noteId = key.slice(NOTE_RESCUE_PREFIX.length);
+    const note = loaded.get(noteId);
+    if (note === undefined) continue;
+    const rescue = readRescueCopy(prefs, noteId);
+    if (rescue !== null && rescueChangesNote(note, rescue)) {
+      try {
+        await notes.updateNote(
+          note.copyWith({
+            title: storedNoteTitle(rescue.title),
+            content: rescue.content,
+            lastModifiedTimestamp: rescue.savedAt,
+            categories: rescue.categories,
+            attachments: rescue.attachments,
+            isPinned: rescue.isPinned,
+          }),
+        );
+        recovered++;
+      } catch {
+        // The store has logged it; the copy stays for the next try.
+        continue;
+      }
+    }
+    dropRescueCopy(prefs, noteId);
+  }
+  return recovered;
+}

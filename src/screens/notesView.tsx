@@ -1,0 +1,245 @@
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  IonSpinner,
+  useIonAlert,
+} from '@ionic/react';
+import addSvg from '@material-symbols/svg-400/outlined/add.svg';
+import arrowUpSvg from '@material-symbols/svg-400/outlined/arrow_upward.svg';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg';
+import linkSvg from '@material-symbols/svg-400/outlined/link.svg';
+import noteAddSvg from '@material-symbols/svg-400/outlined/note_add.svg';
+import pinFilledSvg from '@material-symbols/svg-400/outlined/keep-fill.svg';
+import pinSvg from '@material-symbols/svg-400/outlined/keep.svg';
+import stickyNoteSvg from '@material-symbols/svg-400/outlined/sticky_note_2.svg';
+import tagSvg from '@material-symbols/svg-400/outlined/tag.svg';
+import { useEffect, useRef, useState } from 'react';
+import { appNavigator } from '../core/navigation';
+import { recoverRescuedEdits } from '../core/noteEditRescue';
+import {
+  confirmDeleteNoteText,
+  nextScrollToTopFlag,
+  noteDeletedText,
+  noteOverviewCounts,
+} from '../core/noteViewText';
+import { colorVar } from '../core/theme/zidudUruTheme';
+import { useIsMounted } from '../core/useIsMounted';
+import type { Note } from '../data/models/note';
+import { Preferences } from '../platform/preferences';
+import { NoteManager } from '../providers/noteManager';
+import { useStore } from '../providers/storeScope';
+import { AnimatedListItem } from '../widgets/animatedListItem';
+import { NoteListItem } from '../widgets/noteListItem';
+import { showMessageBar } from '../widgets/messageBar';
+import { VelorGradientPanel } from '../widgets/velorGradientPanel';
+import { VelorSectionHeader } from '../widgets/velorSectionHeader';
+import './notesView.css';
+
+const OVERVIEW_COLORS = [colorVar('secondary'), colorVar('primary'), 0xfff2994a] as const;
+
+let recovering: Promise<unknown> | null = null;
+
+/** Stores edits that a closed page left behind, once the signed-in user's notes are loaded. */
+function recoverLeftEdits(notes: NoteManager): void {
+  recovering ??= Preferences.getInstance()
+    .then((prefs) => recoverRescuedEdits(prefs, notes))
+    .catch((error: unknown) => {
+      console.error('NotesView: Error recovering unsaved edits: ' + String(error));
+    })
+    .finally(() => {
+      recovering = null;
+    });
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Scrolls an element to its top over 500 ms, easing in and out. */
+function scrollToTop(element: HTMLElement): void {
+  const start = element.scrollTop;
+  const began = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - began) / 500);
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    element.scrollTop = start * (1 - eased);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function NoteStat(props: { icon: string; value: number; label: string }) {
+  return (
+    <div className="notes-stat">
+      <IonIcon src={props.icon} aria-hidden="true" className="notes-stat-icon" />
+      <span className="notes-stat-value">{props.value}</span>
+      <span className="notes-stat-label">{props.label}</span>
+    </div>
+  );
+}
+
+/** The notes tab of the main screen: the overview, then every note, pinned ones first. */
+export function NotesView() {
+  const noteManager = useStore(NoteManager);
+  const isMounted = useIsMounted();
+  const [presentAlert] = useIonAlert();
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLIonListElement>(null);
+  const [showScrollToTop, setShowScrollToTop] = useState(false);
+
+  useEffect(() => {
+    if (!noteManager.isLoading) recoverLeftEdits(noteManager);
+  }, [noteManager, noteManager.isLoading]);
+
+  // Rows close again when the list moves.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onScroll = () => {
+      void list.current?.closeSlidingItems();
+      setShowScrollToTop(nextScrollToTopFlag(element.scrollTop));
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  });
+
+  const openNote = (id?: string) =>
+    appNavigator().push(id === undefined ? '/noteDetail' : `/noteDetail/${encodeURIComponent(id)}`);
+
+  const togglePin = (note: Note) => {
+    void list.current?.closeSlidingItems();
+    const pinned = !note.isPinned;
+    noteManager.updateNote(note.copyWith({ isPinned: pinned })).catch((error: unknown) => {
+      if (!isMounted()) return;
+      void showMessageBar({ message: 'Could not update note: ' + errorText(error), tone: 'error' });
+    });
+    void showMessageBar({ message: pinned ? 'Note pinned' : 'Note unpinned' });
+  };
+
+  const _confirmDelete = (note: Note) => {
+    void list.current?.closeSlidingItems();
+    void presentAlert({
+      header: 'Confirm Deletion',
+      message: confirmDeleteNoteText(note.title),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', role: 'destructive', cssClass: 'alert-button-danger' },
+      ],
+      onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+        if (event.detail.role !== 'destructive' || !isMounted()) return;
+        noteManager.deleteNote(note.id).then(
+          () => {
+            if (isMounted()) void showMessageBar({ message: noteDeletedText(note.title) });
+          },
+          (error: unknown) => {
+            if (!isMounted()) return;
+            void showMessageBar({
+              message: 'Could not delete note: ' + errorText(error),
+              tone: 'error',
+            });
+          },
+        );
+      },
+    });
+  };
+
+  if (noteManager.isLoading) {
+    return (
+      <div className="notes-view notes-view-centre">
+        <IonSpinner name="crescent" aria-label="Loading notes" />
+      </div>
+    );
+  }
+
+  const notes = noteManager.notes;
+  if (notes.length === 0) {
+    return (
+      <div className="notes-view notes-view-centre">
+        <div className="notes-empty">
+          <IonIcon src={noteAddSvg} aria-hidden="true" className="notes-empty-icon" />
+          <h2 className="notes-empty-title">No Notes Yet</h2>
+          <p className="notes-empty-hint">
+            Tap the &quot;Note&quot; button to create your first note.
+          </p>
+        </div>
+      </div>
+    );
+  }
+
+  const counts = noteOverviewCounts(notes);
+  return (
+    <div className="notes-view">
+      <div ref={scroller} className="notes-view-scroller">
+        <VelorGradientPanel className="notes-overview" colors={OVERVIEW_COLORS}>
+          <div className="notes-overview-top">
+            <h2 className="notes-overview-title">Knowledge space</h2>
+            <button
+              type="button"
+              className="notes-overview-add"
+              aria-label="New note"
+              title="New note"
+              onClick={() => openNote()}
+            >
+              <IonIcon src={addSvg} aria-hidden="true" />
+            </button>
+          </div>
+          <p className="notes-overview-text">
+            Capture ideas, link them to tasks, and keep important notes close.
+          </p>
+          <div className="notes-stats">
+            <NoteStat icon={stickyNoteSvg} value={counts.notes} label="Notes" />
+            <NoteStat icon={pinSvg} value={counts.pinned} label="Pinned" />
+            <NoteStat icon={linkSvg} value={counts.linked} label="Linked" />
+            <NoteStat icon={tagSvg} value={counts.tags} label="Tags" />
+          </div>
+        </VelorGradientPanel>
+        <VelorSectionHeader title="Recent notes" />
+        <IonList ref={list} className="notes-list" lines="none">
+          {notes.map((note, index) => (
+            <AnimatedListItem key={note.id} index={index}>
+              <IonItemSliding className="notes-row">
+                <IonItemOptions side="start">
+                  <IonItemOption className="notes-pin-action" onClick={() => togglePin(note)}>
+                    <IonIcon
+                      slot="start"
+                      src={note.isPinned ? pinFilledSvg : pinSvg}
+                      aria-hidden="true"
+                    />
+                    {note.isPinned ? 'Unpin' : 'Pin'}
+                  </IonItemOption>
+                </IonItemOptions>
+                <IonItem className="notes-row-body" lines="none">
+                  <NoteListItem note={note} onTap={() => openNote(note.id)} />
+                </IonItem>
+                <IonItemOptions side="end">
+                  <IonItemOption
+                    className="notes-delete-action"
+                    onClick={() => _confirmDelete(note)}
+                  >
+                    <IonIcon slot="start" src={deleteSvg} aria-hidden="true" />
+                    Delete
+                  </IonItemOption>
+                </IonItemOptions>
+              </IonItemSliding>
+            </AnimatedListItem>
+          ))}
+        </IonList>
+      </div>
+      <button
+        type="button"
+        className={'notes-scroll-top' + (showScrollToTop ? ' notes-scroll-top-shown' : '')}
+        aria-label="Scroll to top"
+        title="Scroll to top"
+        tabIndex={showScrollToTop ? 0 : -1}
+        aria-hidden={!showScrollToTop}
+        onClick={() => scroller.current && scrollToTop(scroller.current)}
+      >
+        <IonIcon src={arrowUpSvg} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
