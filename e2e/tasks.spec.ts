@@ -133,6 +133,25 @@ test.describe('swipe actions', () => {
     await expect(tab.getByText('85 XP to next level', { exact: true })).toBeVisible();
   });
 
+  test('a Done whose write fails is told, logged and not celebrated', async ({ page }) => {
+    await openWith(page, [{ title: 'Cannot save' }]);
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await page.evaluate(() => {
+      const { db } = (
+        window as unknown as { __ziduduruTest: { db: { updateTask: () => Promise<never> } } }
+      ).__ziduduruTest;
+      db.updateTask = () => Promise.reject(new Error('disk full'));
+    });
+    await swipeRow(page, 'Cannot save', 'right');
+    await taskRow(page, 'Cannot save').getByRole('button', { name: 'Done' }).click();
+    await expect(messageBar(page, "Couldn't complete the task. Please try again.")).toBeVisible();
+    await expect(messageBar(page, 'Task Complete! +15 XP')).toHaveCount(0);
+    // Drawn as done while the write ran, then back as it is stored.
+    await expect(taskRow(page, 'Cannot save').locator('.task-list-item--done')).toHaveCount(0);
+    expect(logged).toContain('TaskManager: Error updating task: Error: disk full');
+  });
+
   test('cancelling the archive dialog keeps the task and closes the row', async ({ page }) => {
     await openWith(page, [{ title: 'Keep me' }]);
     await swipeRow(page, 'Keep me', 'left');

@@ -11,6 +11,17 @@ import { MaterialIcon } from './materialIcon';
 import { VelorGradientPanel } from './velorGradientPanel';
 import './taskProfileCard.css';
 
+/**
+ * The theme's primary, secondary and tertiary run, set per theme in the style sheet so the
+ * white text keeps its contrast: the light theme's orange end is deepened, and the dark theme,
+ * whose main colours are pale, takes their container tones.
+ */
+const CARD_COLORS = [
+  'var(--task-profile-color-1)',
+  'var(--task-profile-color-2)',
+  'var(--task-profile-color-3)',
+];
+
 export interface TaskProfileCardProps {
   greeting: string;
   focusLine: string;
@@ -28,7 +39,7 @@ export interface TaskProfileCardProps {
 export function TaskProfileCard(props: TaskProfileCardProps) {
   const progress = completionProgress(props.completed, props.total);
   return (
-    <VelorGradientPanel margin="12px 16px 8px" className="task-profile-card">
+    <VelorGradientPanel margin="12px 16px 8px" className="task-profile-card" colors={CARD_COLORS}>
       <div className="task-profile-card__top">
         <div className="task-profile-card__lines">
           <h2 className="task-profile-card__greeting">{props.greeting}</h2>
