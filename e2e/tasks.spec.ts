@@ -50,6 +50,18 @@ test.describe('profile card, dashboard and nudge', () => {
     await expect(page).toHaveURL(/\/addTask$/);
   });
 
+  test('"Plan today" opens planning and the plain suggestion opens task entry', async ({
+    page,
+  }) => {
+    await openTaskTab(page, { planned: true });
+    await tasksTab(page).getByRole('button', { name: 'Plan today' }).click();
+    await expect(page).toHaveURL(/\/planning$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await tasksTab(page).getByRole('button', { name: 'Add task' }).click();
+    await expect(page).toHaveURL(/\/addTask$/);
+  });
+
   test('overdue work leads the focus line and the nudge; the tiles count', async ({ page }) => {
     await openWith(page, [
       { title: 'Late one', dueInDays: -2 },
