@@ -285,6 +285,8 @@ test.describe('recurrence', () => {
     await expect(dialog.getByText('Set Recurrence')).toBeVisible();
     await dialog.locator('ion-select').click();
     await page.getByRole('radio', { name: 'Weekly' }).click();
+    // The menu hands the focus back to the drop-down as it closes.
+    await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
     const interval = dialog.getByRole('textbox', { name: 'Repeat every' });
     // Typing starts once the field shows the rule it starts from.
     await expect(interval).toHaveValue('1');

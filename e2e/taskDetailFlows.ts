@@ -112,7 +112,7 @@ export async function seedNote(page: Page, title: string, content = ''): Promise
   );
 }
 
-/** The task as the store holds it now (archived tasks are read from the database). */
+/** The task as the store holds it once loaded (archived tasks are read from the database). */
 export async function storedTask(page: Page, id: string): Promise<StoredTaskView | null> {
   return page.evaluate(async (taskId) => {
     interface T {
@@ -130,7 +130,9 @@ export async function storedTask(page: Page, id: string): Promise<StoredTaskView
       isArchived: boolean;
     }
     const hook = (window as unknown as Hook).__ziduduruTest;
-    const tm = hook.store('TaskManager') as { originalTasks: readonly T[] };
+    const tm = hook.store('TaskManager') as { originalTasks: readonly T[]; isLoading: boolean };
+    // A reload empties the list before it refills it.
+    while (tm.isLoading) await new Promise((resolve) => setTimeout(resolve, 20));
     let task = tm.originalTasks.find((t) => t.id === taskId);
     if (!task) {
       const archived = (await hook.db.getArchivedTasks(hook.auth.currentUserId!)) as T[];

@@ -115,13 +115,3 @@ export async function unlinkNoteFromTask(
     await notes.updateNote(noteWithTaskIds(note, withoutLink(note.linkedTaskIds, taskId)));
   }
 }
-
-/** The same removal seen from the note's side, for screens that show a note's links. */
-export function unlinkTaskFromNote(
-  tasks: TaskLinkStore,
-  notes: NoteLinkStore,
-  noteId: string,
-  taskId: string,
-): Promise<void> {
-  return unlinkNoteFromTask(tasks, notes, taskId, noteId);
-}
