@@ -192,8 +192,10 @@ test('a linked task shows under "LINKED TASKS", stays through saves and can be u
   await expect(editor.getByText('LINKED TASKS')).toBeVisible();
   const chip = editor.locator('.edit-note-task-chip');
   await expect(chip).toHaveText('Write the report');
+  await expect(page.getByRole('heading', { name: 'Link a Task' })).toBeHidden();
 
   await noteText(page).fill('Notes for the report');
+  await expect(editor.getByText('Autosaving...')).toBeVisible();
   await page.clock.runFor(3000);
   await expect(editor.getByText('All changes saved')).toBeVisible();
   const saved = (await storedNote(page, noteId))!;

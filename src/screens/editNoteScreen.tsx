@@ -257,22 +257,26 @@ export function EditNoteScreen() {
 
   return (
     <IonPage className="edit-note-screen">
-      <IonHeader>
-        <IonToolbar>
+      <IonHeader className="edit-note-header">
+        <IonToolbar className="edit-note-title-bar">
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home" text="" aria-label="Back" />
           </IonButtons>
           <IonTitle>{session.isNewNote ? 'New Note' : 'Edit Note'}</IonTitle>
-          {!isLoading && (
+          {!isLoading && session.hasUnsavedChanges && (
+            <IonSpinner
+              slot="end"
+              name="crescent"
+              className="edit-note-saving"
+              aria-label="Saving"
+              role="progressbar"
+            />
+          )}
+        </IonToolbar>
+        {!isLoading && (
+          // Beside the title where there is room, on a row of their own on a narrow phone.
+          <IonToolbar className="edit-note-action-bar">
             <IonButtons slot="end" className="edit-note-actions">
-              {session.hasUnsavedChanges && (
-                <IonSpinner
-                  name="crescent"
-                  className="edit-note-saving"
-                  aria-label="Saving"
-                  role="progressbar"
-                />
-              )}
               <IonButton ref={pinButton} aria-label="Pin Note" title="Pin Note" onClick={togglePin}>
                 <IonIcon
                   slot="icon-only"
@@ -304,8 +308,8 @@ export function EditNoteScreen() {
                 <IonIcon slot="icon-only" src={deleteSvg} aria-hidden="true" />
               </IonButton>
             </IonButtons>
-          )}
-        </IonToolbar>
+          </IonToolbar>
+        )}
       </IonHeader>
       <IonContent className="edit-note-content">
         {isLoading ? (
