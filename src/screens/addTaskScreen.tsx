@@ -5,15 +5,16 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
   IonSelect,
   IonSelectOption,
   IonSpinner,
-  IonTextarea,
   IonTitle,
   IonToolbar,
   useIonAlert,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg';
@@ -23,7 +24,7 @@ import flagSvg from '@material-symbols/svg-400/outlined/flag.svg';
 import sparkleSvg from '@material-symbols/svg-400/outlined/wand_stars.svg';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { appNavigatorKey } from '../core/navigation';
-import { useRouteArgument } from '../core/routeArgs';
+import { getRouteArgument } from '../core/routeArgs';
 import {
   PRIORITY_CHOICES,
   addTaskArguments,
@@ -45,6 +46,7 @@ import { useScoped } from '../providers/storeScope';
 import { TaskManager } from '../providers/taskManager';
 import { CategoryInput } from '../widgets/categoryInput';
 import { useDateTimePicker } from '../widgets/dateTimePickerSheet';
+import { TaskFormField } from '../widgets/taskFormField';
 import { showMessageBar } from '../widgets/messageBar';
 import './addTaskScreen.css';
 
@@ -58,6 +60,27 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The history entry on screen; every push, even of the same address, makes a new one. */
+function historyEntryKey(): string {
+  const state = window.history.state as { key?: unknown } | null;
+  return typeof state?.key === 'string' ? state.key : 'default';
+}
+
+/** The title handed over in the address ("/addTask?prefilledTitle=…"), if any. */
+function prefilledTitleNow(): string | null {
+  const state = window.history.state as { usr?: unknown } | null;
+  const argument = getRouteArgument<{ prefilledTitle?: unknown }>({
+    params: {},
+    search: window.location.search,
+    state: state?.usr ?? null,
+  });
+  return typeof argument === 'object' &&
+    argument !== null &&
+    typeof argument.prefilledTitle === 'string'
+    ? argument.prefilledTitle
+    : null;
+}
+
 function blurActiveElement(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
@@ -65,12 +88,6 @@ function blurActiveElement(): void {
 
 /** Creates one task; the title understands quick-entry markers such as "p:high #tag tomorrow". */
 export function AddTaskScreen() {
-  const argument = useRouteArgument<{ prefilledTitle?: string } | string>();
-  const prefilledTitle =
-    typeof argument === 'object' && argument !== null && typeof argument.prefilledTitle === 'string'
-      ? argument.prefilledTitle
-      : null;
-
   const taskManager = useScoped(TaskManager);
   const isMounted = useIsMounted();
   const [presentAlert, dismissAlert] = useIonAlert();
@@ -78,9 +95,10 @@ export function AddTaskScreen() {
 
   const [form, setFormState] = useState<TaskEntryForm>(() => ({
     ...emptyTaskEntryForm,
-    title: prefilledTitle ?? '',
+    title: prefilledTitleNow() ?? '',
   }));
-  const [titleError, setTitleError] = useState<string | null>(null);
+  /** The title's check shows from the first save attempt until the form is reset. */
+  const [validateTitle, setValidateTitle] = useState(false);
   const [saving, setSaving] = useState(false);
 
   // The latest values for handlers that run after an await, on blur, and when the screen closes.
@@ -88,72 +106,139 @@ export function AddTaskScreen() {
   const savingRef = useRef(false);
   const closingAfterSave = useRef(false);
   const suppressTitleParse = useRef(false);
-  /** A draft written while this screen was open (page hidden), which a blank form must undo. */
+  /** A draft written while this opening lasts (page hidden), which a blank form must undo. */
   const draftWritten = useRef(false);
-  const titleInput = useRef<HTMLIonInputElement>(null);
-  const descriptionInput = useRef<HTMLIonTextareaElement>(null);
+  const openedEntry = useRef<string | null>(null);
+  const shown = useRef(false);
+  const opening = useRef(0);
+  /** The title takes the focus once the page has come in, unless a title was handed over. */
+  const focusPending = useRef(false);
+  const titleInput = useRef<HTMLIonInputElement & HTMLIonTextareaElement>(null);
+  const descriptionInput = useRef<HTMLIonInputElement & HTMLIonTextareaElement>(null);
+
+  /** Whether the opening that started a step is still the one on screen. */
+  const isShown = useCallback(
+    (id: number) => isMounted() && shown.current && opening.current === id,
+    [isMounted],
+  );
 
   const setForm = useCallback((update: (current: TaskEntryForm) => TaskEntryForm) => {
     formRef.current = update(formRef.current);
     setFormState(formRef.current);
   }, []);
 
-  const _loadAndPromptDraft = useCallback(async () => {
-    const draft = await taskManager.loadTaskDraft();
-    if (draft === null || !isMounted()) return;
-    const restore = await new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header: 'Restore Draft?',
-        message: 'You have an unsaved task draft. Would you like to restore it?',
-        buttons: [
-          { text: 'Discard', role: 'cancel' },
-          { text: 'Restore', role: 'confirm', cssClass: 'add-task-restore-button' },
-        ],
-        onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
-          resolve(event.detail.role === 'confirm'),
+  const _loadAndPromptDraft = useCallback(
+    async (id: number) => {
+      const draft = await taskManager.loadTaskDraft();
+      if (draft === null || !isShown(id)) return;
+      // The answer counts from the tap; a dialog closed by leaving the screen gives none.
+      const answer = await new Promise<'restore' | 'discard' | null>((resolve) => {
+        void presentAlert({
+          header: 'Restore Draft?',
+          message: 'You have an unsaved task draft. Would you like to restore it?',
+          buttons: [
+            { text: 'Discard', role: 'cancel', handler: () => resolve('discard') },
+            {
+              text: 'Restore',
+              role: 'confirm',
+              cssClass: 'add-task-restore-button',
+              handler: () => resolve('restore'),
+            },
+          ],
+          onDidDismiss: () => resolve(isShown(id) ? 'discard' : null),
+        });
       });
+      // Left while asking: the draft stays for next time, and may be the one the leaving wrote.
+      if (answer === null) return;
+      const cleared = taskManager.clearTaskDraft();
+      if (answer === 'restore' && isShown(id)) setForm(() => formFromDraft(draft));
+      await cleared;
+    },
+    [taskManager, isShown, presentAlert, setForm],
+  );
+
+  /** Unsaved text is kept as a draft; a blank form undoes a draft this opening wrote. */
+  const keepDraft = useCallback(() => {
+    if (savingRef.current || closingAfterSave.current) return;
+    if (hasDraftText(formRef.current)) {
+      draftWritten.current = true;
+      void taskManager.saveTaskDraft(draftFromForm(formRef.current));
+    } else if (draftWritten.current) {
+      draftWritten.current = false;
+      void taskManager.clearTaskDraft();
+    }
+  }, [taskManager]);
+
+  const leave = useCallback(() => {
+    if (!shown.current) return;
+    shown.current = false;
+    keepDraft();
+    void dismissAlert();
+    picker.dismiss();
+  }, [keepDraft, dismissAlert, picker]);
+
+  const leaveRef = useRef(leave);
+  leaveRef.current = leave;
+
+  // Ionic may keep a left page mounted, hidden, and show it again for a later opening, so
+  // openings follow the page's own enter and leave events: each history entry is one opening.
+  useIonViewWillEnter(() => {
+    const entry = historyEntryKey();
+    if (entry === openedEntry.current) {
+      // Back from a page opened on top: the same opening goes on.
+      shown.current = true;
+      return;
+    }
+    openedEntry.current = entry;
+    shown.current = true;
+    const id = ++opening.current;
+    const prefilledTitle = prefilledTitleNow();
+    closingAfterSave.current = false;
+    draftWritten.current = false;
+    setValidateTitle(false);
+    setForm(() => ({ ...emptyTaskEntryForm, title: prefilledTitle ?? '' }));
+    focusPending.current = prefilledTitle === null;
+    // After the first frame: the store's default priority, then the draft offer.
+    requestAnimationFrame(() => {
+      if (!isShown(id)) return;
+      setForm((current) => ({ ...current, priority: taskManager.defaultPriority }));
+      void _loadAndPromptDraft(id);
     });
-    // Left while asking: the draft stays for next time, and may be the one the closing wrote.
-    if (!isMounted()) return;
-    if (restore) setForm(() => formFromDraft(draft));
-    await taskManager.clearTaskDraft();
-  }, [taskManager, isMounted, presentAlert, setForm]);
+  }, [taskManager, isShown, setForm, _loadAndPromptDraft]);
 
-  // After the first frame: the store's default priority, then the draft offer.
-  useEffect(() => {
-    setForm((current) => ({ ...current, priority: taskManager.defaultPriority }));
-    void _loadAndPromptDraft();
-    // Once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useIonViewWillLeave(leave, [leave]);
 
-  // Closing keeps unsaved text as a draft; so does the page being hidden or unloaded.
+  useIonViewDidEnter(() => {
+    if (!focusPending.current) return;
+    focusPending.current = false;
+    void titleInput.current?.setFocus();
+  });
+
+  // The page being hidden or unloaded keeps a draft too, so closing the app loses nothing.
   useEffect(() => {
-    const keepDraft = () => {
-      if (savingRef.current || closingAfterSave.current) return;
-      if (hasDraftText(formRef.current)) {
-        draftWritten.current = true;
-        void taskManager.saveTaskDraft(draftFromForm(formRef.current));
-      } else if (draftWritten.current) {
-        draftWritten.current = false;
-        void taskManager.clearTaskDraft();
-      }
-    };
     const onVisibility = () => {
-      if (document.visibilityState === 'hidden') keepDraft();
+      if (document.visibilityState === 'hidden' && shown.current) keepDraft();
+    };
+    const onPageHide = () => {
+      if (shown.current) keepDraft();
     };
     document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', keepDraft);
+    window.addEventListener('pagehide', onPageHide);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', keepDraft);
-      void dismissAlert();
+      window.removeEventListener('pagehide', onPageHide);
+    };
+  }, [keepDraft]);
+
+  useEffect(
+    () => () => {
       // After the commit, so a development remount is not taken for leaving.
       setTimeout(() => {
-        if (!isMounted()) keepDraft();
+        if (!isMounted()) leaveRef.current();
       }, 0);
-    };
-  }, [taskManager, dismissAlert, isMounted]);
+    },
+    [isMounted],
+  );
 
   const _parseTitleAndApply = useCallback(() => {
     const { form: next, found } = applyParsedTitle(
@@ -169,35 +254,34 @@ export function AddTaskScreen() {
   }, [setForm]);
 
   const _onTitleFocusChange = (hasFocus: boolean) => {
-    if (hasFocus || suppressTitleParse.current) return;
+    if (hasFocus || suppressTitleParse.current || !shown.current) return;
     if (formRef.current.title !== '') _parseTitleAndApply();
   };
 
   const _pickDate = async () => {
+    const id = opening.current;
     blurActiveElement();
     const picked = await pickDueDate(picker, {
       current: formRef.current.dueDate,
       first: FIRST_DUE_DAY,
       last: LAST_DUE_DAY,
-      isMounted,
+      isMounted: () => isShown(id),
     });
-    if (picked === null || !isMounted()) return;
+    if (picked === null || !isShown(id)) return;
     setForm((current) => ({ ...current, dueDate: picked }));
   };
 
   const _saveTask = async (addAnother: boolean) => {
     if (savingRef.current) return;
+    const id = opening.current;
     // The values saved are those in the fields now: leaving the title here does not parse it.
     suppressTitleParse.current = true;
     blurActiveElement();
     suppressTitleParse.current = false;
 
     const values = formRef.current;
-    if (values.title.trim() === '') {
-      setTitleError('Required');
-      return;
-    }
-    setTitleError(null);
+    setValidateTitle(true);
+    if (values.title.trim() === '') return;
     savingRef.current = true;
     setSaving(true);
     try {
@@ -211,10 +295,10 @@ export function AddTaskScreen() {
       );
       await taskManager.clearTaskDraft();
       draftWritten.current = false;
-      if (!isMounted()) return;
+      if (!isShown(id)) return;
       void showMessageBar({ message: 'Task Added!', tone: 'success', durationMs: 2000 });
       if (addAnother) {
-        setTitleError(null);
+        setValidateTitle(false);
         setForm(() => ({ ...emptyTaskEntryForm, priority: taskManager.defaultPriority }));
         void titleInput.current?.setFocus();
       } else {
@@ -223,7 +307,7 @@ export function AddTaskScreen() {
         if (navigator !== null && !navigator.back()) navigator.replace('/home');
       }
     } catch (error) {
-      if (isMounted()) {
+      if (isShown(id)) {
         void showMessageBar({ message: 'Failed to add task: ' + errorText(error), tone: 'error' });
       } else if (hasDraftText(values)) {
         // Left while saving: the failed input must not be lost with the screen.
@@ -252,7 +336,7 @@ export function AddTaskScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent>
         <form
           className="add-task-form"
           noValidate
@@ -260,74 +344,40 @@ export function AddTaskScreen() {
             event.preventDefault();
           }}
         >
-          <IonInput
-            ref={titleInput}
-            className={'add-task-field' + (titleError !== null ? ' ion-invalid ion-touched' : '')}
-            label="Title *"
-            labelPlacement="floating"
-            fill="solid"
-            placeholder="Task name p:high #tag tomorrow at 2pm"
-            value={form.title}
-            errorText={titleError ?? undefined}
-            autocapitalize="sentences"
-            enterkeyhint="next"
-            autofocus={prefilledTitle === null}
-            required
-            onIonInput={(event) => {
-              const title = String(event.detail.value ?? '');
-              setForm((current) => ({ ...current, title }));
-              if (title.trim() !== '') setTitleError(null);
+          <div
+            className="add-task-title"
+            // The clear button empties the field without taking the focus, so nothing is parsed.
+            onMouseDownCapture={(event) => {
+              if ((event.target as Element).closest('.task-form-field__clear')) {
+                event.preventDefault();
+              }
             }}
-            onIonBlur={() => _onTitleFocusChange(false)}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-              event.preventDefault();
-              void descriptionInput.current?.setFocus();
+            onBlur={(event) => {
+              if ((event.target as Element).tagName === 'INPUT') _onTitleFocusChange(false);
             }}
           >
-            {form.title !== '' && (
-              <IonButton
-                slot="end"
-                fill="clear"
-                className="add-task-field__clear"
-                aria-label="Clear"
-                title="Clear"
-                onMouseDown={keepFocus}
-                onClick={() => setForm((current) => ({ ...current, title: '' }))}
-              >
-                <IonIcon slot="icon-only" src={closeSvg} aria-hidden="true" />
-              </IonButton>
-            )}
-          </IonInput>
+            <TaskFormField
+              inputRef={titleInput}
+              label="Title *"
+              hint="Task name p:high #tag tomorrow at 2pm"
+              value={form.title}
+              onChange={(title) => setForm((current) => ({ ...current, title }))}
+              validator={(text) => (text.trim() === '' ? 'Required' : null)}
+              validate={validateTitle}
+              capitalization="sentences"
+              keyboardAction="next"
+              onSubmitted={() => void descriptionInput.current?.setFocus()}
+            />
+          </div>
 
-          <IonTextarea
-            ref={descriptionInput}
-            className="add-task-field"
+          <TaskFormField
+            inputRef={descriptionInput}
             label="Description"
-            labelPlacement="floating"
-            fill="solid"
-            rows={4}
             value={form.description}
-            autocapitalize="sentences"
-            onIonInput={(event) => {
-              const description = String(event.detail.value ?? '');
-              setForm((current) => ({ ...current, description }));
-            }}
-          >
-            {form.description !== '' && (
-              <IonButton
-                slot="end"
-                fill="clear"
-                className="add-task-field__clear"
-                aria-label="Clear"
-                title="Clear"
-                onMouseDown={keepFocus}
-                onClick={() => setForm((current) => ({ ...current, description: '' }))}
-              >
-                <IonIcon slot="icon-only" src={closeSvg} aria-hidden="true" />
-              </IonButton>
-            )}
-          </IonTextarea>
+            onChange={(description) => setForm((current) => ({ ...current, description }))}
+            maxLines={4}
+            capitalization="sentences"
+          />
 
           <CategoryInput
             value={form.categories}
@@ -383,13 +433,9 @@ export function AddTaskScreen() {
             ))}
           </IonSelect>
 
-          <div className="add-task-actions">
-            <IonButton
-              expand="block"
-              disabled={saving}
-              onMouseDown={keepFocus}
-              onClick={() => void _saveTask(false)}
-            >
+          {/* Pressing a save button leaves the focus where it is, so the title is saved as typed. */}
+          <div className="add-task-actions" onMouseDown={keepFocus}>
+            <IonButton expand="block" disabled={saving} onClick={() => void _saveTask(false)}>
               {saving ? (
                 <IonSpinner slot="start" name="crescent" aria-label="Saving" />
               ) : (
@@ -401,7 +447,6 @@ export function AddTaskScreen() {
               expand="block"
               fill="outline"
               disabled={saving}
-              onMouseDown={keepFocus}
               onClick={() => void _saveTask(true)}
             >
               <IonIcon slot="start" src={addSvg} aria-hidden="true" />

@@ -116,7 +116,9 @@ export function CategoryInput({ value, onChange, disabled = false }: CategoryInp
           ))}
         </ul>
       )}
-      <div className="category-input__field">
+      {/* Keys are read on the wrapper: Ionic probes camel-case event props on its own elements
+          with an inline handler, which the page's content policy refuses. */}
+      <div className="category-input__field" onKeyDown={onKeyDown}>
         <IonInput
           ref={input}
           label="Categories / Tags"
@@ -136,7 +138,6 @@ export function CategoryInput({ value, onChange, disabled = false }: CategoryInp
           }}
           onIonFocus={_showOverlay}
           onIonBlur={_removeOverlay}
-          onKeyDown={onKeyDown}
         >
           <IonIcon slot="start" src={labelSvg} aria-hidden="true" />
         </IonInput>

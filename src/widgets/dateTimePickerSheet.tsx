@@ -1,6 +1,7 @@
 import { IonButton, IonDatetime, IonModal } from '@ionic/react';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import type { DatePickOptions, DayAndTimePicker, TimeOfDay } from '../core/taskEntry';
+import './dateTimePickerSheet.css';
 
 export { pickDueDate } from '../core/taskEntry';
 
@@ -14,6 +15,8 @@ interface OpenRequest {
 }
 
 export interface DateTimePicker extends DayAndTimePicker {
+  /** Closes an open sheet as cancelled, e.g. when the screen is left. */
+  dismiss(): void;
   /** Render this once in the screen that picks. */
   sheet: ReactElement;
 }
@@ -79,16 +82,30 @@ export function useDateTimePicker(): DateTimePicker {
     [open],
   );
 
-  const close = (accept: boolean) => {
+  const presented = useRef(false);
+  const closeWhenPresented = useRef(false);
+
+  const close = useCallback((accept: boolean) => {
     confirmed.current = accept;
-    void modal.current?.dismiss();
+    // Ionic ignores a dismissal while the sheet is still sliding in; it is done once it is up.
+    if (presented.current) void modal.current?.dismiss();
+    else closeWhenPresented.current = true;
+  }, []);
+
+  const onDidPresent = () => {
+    presented.current = true;
+    if (closeWhenPresented.current) void modal.current?.dismiss();
   };
+  const dismiss = useCallback(() => close(false), [close]);
 
   const onDidDismiss = () => {
     const settled = request;
+    const result = confirmed.current ? chosen.current : null;
+    presented.current = false;
+    closeWhenPresented.current = false;
     setRequest(null);
-    // Settling only after the sheet is gone lets the caller open the next picker at once.
-    settled?.settle(confirmed.current ? chosen.current : null);
+    // Settled once the closed state is drawn, so a picker opened next presents afresh.
+    setTimeout(() => settled?.settle(result), 0);
   };
 
   const isDate = request?.kind === 'date';
@@ -97,17 +114,17 @@ export function useDateTimePicker(): DateTimePicker {
     <IonModal
       ref={modal}
       isOpen={request !== null}
+      onDidPresent={onDidPresent}
       onDidDismiss={onDidDismiss}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
       className="date-time-picker-sheet"
       aria-label={title}
-      style={{ '--height': 'auto', '--border-radius': '28px 28px 0 0' }}
     >
       {request && (
-        <div style={{ padding: '8px 16px 16px', display: 'flex', flexDirection: 'column' }}>
-          <h2 style={{ fontSize: 14, fontWeight: 500, margin: '12px 8px 4px' }}>{title}</h2>
+        <div className="date-time-picker-sheet__body">
+          <h2 className="date-time-picker-sheet__title">{title}</h2>
           <IonDatetime
             key={`${request.kind}:${request.value}`}
             presentation={request.kind}
@@ -121,7 +138,7 @@ export function useDateTimePicker(): DateTimePicker {
               if (typeof value === 'string') chosen.current = value;
             }}
           />
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
+          <div className="date-time-picker-sheet__buttons">
             <IonButton fill="clear" onClick={() => close(false)}>
               Cancel
             </IonButton>
@@ -134,5 +151,5 @@ export function useDateTimePicker(): DateTimePicker {
     </IonModal>
   );
 
-  return { pickDate, pickTime, sheet };
+  return { pickDate, pickTime, dismiss, sheet };
 }
