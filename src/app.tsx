@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { AppNavigatorBridge } from './core/navigation';
+import { AddTaskScreen } from './screens/addTaskScreen';
 import { AgreementScreen } from './screens/agreementScreen';
 import { AuthWrapper } from './screens/authWrapper';
 import { EditNoteScreen } from './screens/editNoteScreen';
@@ -53,7 +54,7 @@ export function ZidudUru() {
           <Route path="/signin" element={<SignInPage />} />
           <Route path="/signup" element={<SignUpPage />} />
           <Route path="/home" element={<MainScreen />} />
-          <Route path="/addTask" element={<PlaceholderScreen title="Add Task" />} />
+          <Route path="/addTask" element={<AddTaskScreen />} />
           <Route path="/settings" element={<PlaceholderScreen title="Settings" />} />
           <Route
             path="/about"
