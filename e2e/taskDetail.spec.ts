@@ -102,6 +102,23 @@ test.describe('status', () => {
   });
 });
 
+test('a status change that cannot be stored is told and the segment goes back', async ({
+  page,
+}) => {
+  const id = await seedTask(page, { title: 'File taxes' });
+  await openTaskDetail(page, id);
+  expectedErrors.push(/^TaskManager: Error updating task: Error: disk is full$/);
+  await page.evaluate(() => {
+    const db = (window as unknown as { __ziduduruTest: { db: Record<string, unknown> } })
+      .__ziduduruTest.db;
+    db.updateTask = () => Promise.reject(new Error('disk is full'));
+  });
+  await chooseStatus(page, 'In Progress');
+  await expect(messageBar(page, 'Could not change the status: disk is full')).toBeVisible();
+  await expect(segment(page, 'To Do')).toHaveAttribute('aria-selected', 'true');
+  expect((await storedTask(page, id))?.status).toBe(0);
+});
+
 test.describe('form', () => {
   test('a blank title is refused; a failing save keeps the edits and says why', async ({
     page,

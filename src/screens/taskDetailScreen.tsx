@@ -736,7 +736,7 @@ function _SubtaskTile(props: {
         slot="end"
         fill="clear"
         aria-label={`Delete subtask ${name}`}
-        title="Delete Subtask"
+        title={`Delete subtask ${name}`}
         onClick={props.onDelete}
       >
         <IonIcon slot="icon-only" src={deleteSvg} aria-hidden="true" />
