@@ -61,6 +61,30 @@ test('a new note gets its own address at once, so a reload reopens it', async ({
   expect(await storedNoteIds(page)).toEqual([id]);
 });
 
+test('a new note left at once keeps what was typed and is listed once', async ({ page }) => {
+  await pushRoute(page, '/noteDetail');
+  await expect(page).toHaveURL(/\/noteDetail\/[0-9a-f-]{36}$/);
+  await editorReady(page);
+  await expect(noteText(page)).toBeFocused();
+  await page.keyboard.type('Quick thought');
+  await goBack(page);
+  const tab = await openNotesTab(page);
+  await expect(tab.locator('.note-list-item__title')).toHaveText(['New Note']);
+  await expect(tab.locator('.note-list-item__preview')).toHaveText(['Quick thought']);
+  expect(await storedNoteIds(page)).toHaveLength(1);
+});
+
+test('"Open Study Board" opens the note\'s board on top of the editor', async ({ page }) => {
+  const [id] = await seedNotes(page, [{ title: 'Plan' }]);
+  const editor = await openEditor(page, id);
+  await editor.getByRole('button', { name: 'Open Study Board' }).click();
+  const board = page.locator('ion-modal').filter({ hasText: 'Study Board' });
+  await expect(board.getByRole('heading', { name: 'Study Board' })).toBeVisible();
+  await board.getByRole('button', { name: 'Back' }).click();
+  await expect(board).toBeHidden();
+  await expect(editor.getByRole('button', { name: 'Open Study Board' })).toBeVisible();
+});
+
 test('typing shows "Autosaving..." and a burst of typing is stored once, 3 s after it ends', async ({
   page,
 }) => {
