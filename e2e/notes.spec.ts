@@ -228,6 +228,6 @@ test('the notes tab has no sideways scrolling on small and landscape screens', a
       () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
     );
     expect(overflow).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: `test-results/notes-tab-${size.width}.png` });
+    await page.screenshot({ path: test.info().outputPath(`notes-tab-${size.width}.png`) });
   }
 });
