@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { watchErrors } from './fixtures';
+import { openApp, watchErrors } from './fixtures';
 import { currentPage, pushRoute } from './flows';
 import { openQuietHome } from './taskDetailFlows';
 
@@ -187,6 +187,16 @@ test('unsaved input is kept as a draft and offered back', async ({ page }) => {
   await openAddTask(page);
   await expect(titleField(page)).toHaveValue('');
   await expect(page.getByText('Restore Draft?')).toHaveCount(0);
+});
+
+test('closing the app with the screen open keeps the input as a draft', async ({ page }) => {
+  await openAddTask(page);
+  await titleField(page).fill('Half-typed idea');
+  // Loading the app again unloads the running one, as closing it would.
+  await openApp(page, '/addTask');
+  await expect(page.getByText('Restore Draft?')).toBeVisible();
+  await page.getByRole('button', { name: 'Restore' }).click();
+  await expect(titleField(page)).toHaveValue('Half-typed idea');
 });
 
 test('a shared text prefills the title without taking the focus', async ({ page }) => {

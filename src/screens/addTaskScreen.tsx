@@ -178,7 +178,9 @@ export function AddTaskScreen() {
   }, [keepDraft, dismissAlert, picker]);
 
   const leaveRef = useRef(leave);
-  leaveRef.current = leave;
+  useEffect(() => {
+    leaveRef.current = leave;
+  });
 
   // Ionic may keep a left page mounted, hidden, and show it again for a later opening, so
   // openings follow the page's own enter and leave events: each history entry is one opening.
