@@ -326,6 +326,19 @@ test('a failed save says why and keeps the form and its draft', async ({ page })
   await expect(chips(page)).toHaveText(['Admin']);
 });
 
+test('a save without an account says so instead of reporting success', async ({ page }) => {
+  const screen = await openAddTask(page);
+  await titleField(page).fill('Orphan task');
+  await page.evaluate(() =>
+    (
+      window as unknown as { __ziduduruTest: { auth: { signOut(): Promise<void> } } }
+    ).__ziduduruTest.auth.signOut(),
+  );
+  await screen.getByRole('button', { name: 'Save Task' }).click();
+  await expect(messageBar(page, 'Failed to add task: You are not signed in.')).toBeVisible();
+  await expect(titleField(page)).toHaveValue('Orphan task');
+});
+
 for (const size of [
   { width: 360, height: 740 },
   { width: 915, height: 412 },

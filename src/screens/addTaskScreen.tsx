@@ -42,6 +42,7 @@ import { TaskParser } from '../core/taskParser';
 import { useIsMounted } from '../core/useIsMounted';
 import type { Priority } from '../data/models/task';
 import { haptics } from '../platform/haptics';
+import { AuthManager } from '../providers/authManager';
 import { useScoped } from '../providers/storeScope';
 import { TaskManager } from '../providers/taskManager';
 import { CategoryInput } from '../widgets/categoryInput';
@@ -89,6 +90,7 @@ function blurActiveElement(): void {
 /** Creates one task; the title understands quick-entry markers such as "p:high #tag tomorrow". */
 export function AddTaskScreen() {
   const taskManager = useScoped(TaskManager);
+  const auth = useScoped(AuthManager);
   const isMounted = useIsMounted();
   const [presentAlert, dismissAlert] = useIonAlert();
   const picker = useDateTimePicker();
@@ -287,6 +289,8 @@ export function AddTaskScreen() {
     savingRef.current = true;
     setSaving(true);
     try {
+      // The store quietly skips a task without an account; that must not read as saved.
+      if (!auth.isSignedIn) throw new Error('You are not signed in.');
       const args = addTaskArguments(values);
       await taskManager.addTask(
         args.title,
