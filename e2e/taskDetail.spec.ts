@@ -172,9 +172,16 @@ test.describe('form', () => {
     await sheet.getByRole('button', { name: 'OK' }).click();
     await expect(sheet.getByText('Select time')).toBeVisible();
     await sheet.getByRole('button', { name: 'Cancel' }).click();
-    await expect(
-      currentPage(page).getByRole('button', { name: /^Due: .* 9:00\sAM$/ }),
-    ).toBeVisible();
+    const dueRow = currentPage(page).getByRole('button', { name: /^Due: .* 9:00\sAM$/ });
+    await expect(dueRow).toBeVisible();
+    // Cleared and set again: the clear button only removes the working value.
+    await button(page, 'Clear Due Date').click();
+    await expect(button(page, 'Add Due Date')).toBeVisible();
+    await button(page, 'Add Due Date').click();
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await expect(sheet.getByText('Select time')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dueRow).toBeVisible();
 
     await button(page, 'Save Changes').click();
     await expectClosed(page);
