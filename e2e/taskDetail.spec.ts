@@ -370,8 +370,8 @@ test.describe('linked notes', () => {
     await expect(messageBar(page, 'Note linked successfully!')).toBeVisible();
     await expect(dialog).toBeHidden();
     await expect(screen.getByRole('button', { name: 'Math formulas' })).toBeVisible();
-    expect((await storedTask(page, id))?.linkedNoteIds).toEqual([math]);
-    expect(await storedNoteLinks(page, math)).toEqual([id]);
+    await expect.poll(async () => (await storedTask(page, id))?.linkedNoteIds).toEqual([math]);
+    await expect.poll(() => storedNoteLinks(page, math)).toEqual([id]);
 
     // A linked note is no longer offered.
     await button(page, 'Link a Note').click();
@@ -382,8 +382,9 @@ test.describe('linked notes', () => {
 
     await screen.getByRole('button', { name: 'Unlink Note' }).click();
     await expect(screen.getByText('No notes linked.')).toBeVisible();
-    expect((await storedTask(page, id))?.linkedNoteIds).toBeNull();
-    expect(await storedNoteLinks(page, math)).toBeNull();
+    // The note's side is written after the task's.
+    await expect.poll(async () => (await storedTask(page, id))?.linkedNoteIds).toBeNull();
+    await expect.poll(() => storedNoteLinks(page, math)).toBeNull();
   });
 
   test('a failing link keeps the dialog open and says why', async ({ page }) => {

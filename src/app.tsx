@@ -85,6 +85,7 @@ export function ZidudUru() {
           <Route path="/account" element={<PlaceholderScreen title="Account" />} />
           <Route path="/changeUsername" element={<PlaceholderScreen title="Change Username" />} />
           <Route path="/planning" element={<PlaceholderScreen title="Plan Your Day" />} />
+          <Route path="/smartTaskList/:view" element={<PlaceholderScreen title="Smart List" />} />
           <Route path="/focus" element={<PlaceholderScreen title="Focus" />} />
           <Route path="/addSubtask" element={<PlaceholderScreen title="Add Subtask" />} />
           <Route path="/archivedTasks" element={<PlaceholderScreen title="Archived Tasks" />} />
