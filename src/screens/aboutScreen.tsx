@@ -1,15 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonCard, IonItem, IonLabel } from '@ionic/react';
 import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward_ios.svg';
 import designServicesSvg from '@material-symbols/svg-400/outlined/design_services.svg';
 import editNoteSvg from '@material-symbols/svg-400/outlined/edit_note.svg';
@@ -23,6 +12,7 @@ import { useIsMounted } from '../core/useIsMounted';
 import { launchUrl } from '../platform/linkLauncher';
 import { showMessageBar } from '../widgets/messageBar';
 import { MaterialIcon } from '../widgets/materialIcon';
+import { TitledPage } from '../widgets/titledPage';
 import './legal.css';
 
 interface Feature {
@@ -93,67 +83,57 @@ export function AboutScreen() {
   };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" aria-label="Back" />
-          </IonButtons>
-          <IonTitle>About ZidudUru</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="about">
-          <header className="about__hero">
-            <div className="about__badge">
-              <MaterialIcon src={taskAltSvg} className="about__badge-icon" />
+    <TitledPage title="About ZidudUru">
+      <div className="about">
+        <header className="about__hero">
+          <div className="about__badge">
+            <MaterialIcon src={taskAltSvg} className="about__badge-icon" />
+          </div>
+          <h1 className="about__name">ZidudUru</h1>
+          <p className="about__tagline">Your Smart Manager &amp; Notebook.</p>
+        </header>
+        <p className="about__intro">
+          ZidudUru is a productivity app that brings task management, spaced repetition and a smart
+          notebook together in one clean, focused design, so you can plan, do and remember more with
+          less effort.
+        </p>
+        <h2 className="about__heading">Why ZidudUru Stands Out</h2>
+        {FEATURES.map((feature) => (
+          <IonCard key={feature.title} className="about__feature">
+            <div className="about__feature-head">
+              <span className="about__feature-badge">
+                <MaterialIcon src={feature.icon} />
+              </span>
+              <h3 className="about__feature-title">{feature.title}</h3>
             </div>
-            <h1 className="about__name">ZidudUru</h1>
-            <p className="about__tagline">Your Smart Manager &amp; Notebook.</p>
-          </header>
-          <p className="about__intro">
-            ZidudUru is a productivity app that brings task management, spaced repetition and a
-            smart notebook together in one clean, focused design, so you can plan, do and remember
-            more with less effort.
-          </p>
-          <h2 className="about__heading">Why ZidudUru Stands Out</h2>
-          {FEATURES.map((feature) => (
-            <IonCard key={feature.title} className="about__feature">
-              <div className="about__feature-head">
-                <span className="about__feature-badge">
-                  <MaterialIcon src={feature.icon} />
-                </span>
-                <h3 className="about__feature-title">{feature.title}</h3>
-              </div>
-              <hr className="about__divider" />
-              <ul className="about__points">
-                {feature.points.map((point) => (
-                  <li key={point}>{point}</li>
-                ))}
-              </ul>
-            </IonCard>
-          ))}
-          <hr className="about__divider about__divider--section" />
-          <h2 className="about__heading">Need Help or Have Feedback?</h2>
-          <IonCard className="about__support">
-            <IonItem button detail={false} lines="none" onClick={() => void writeToSupport()}>
-              <MaterialIcon slot="start" src={mailSvg} />
-              <IonLabel>
-                <h3>Email Support</h3>
-                <p>{config.supportEmail}</p>
-              </IonLabel>
-              <MaterialIcon slot="end" src={arrowForwardSvg} className="about__arrow" />
-            </IonItem>
+            <hr className="about__divider" />
+            <ul className="about__points">
+              {feature.points.map((point) => (
+                <li key={point}>{point}</li>
+              ))}
+            </ul>
           </IonCard>
-          <footer className="about__footer">
-            <p className="about__motto">Smarter. Simpler. Sharper.</p>
-            <p className="about__notice">
-              Version {__APP_VERSION__} · © 2026 ZidudUru. Your data stays on this device.
-            </p>
-          </footer>
-        </div>
-      </IonContent>
-    </IonPage>
+        ))}
+        <hr className="about__divider about__divider--section" />
+        <h2 className="about__heading">Need Help or Have Feedback?</h2>
+        <IonCard className="about__support">
+          <IonItem button detail={false} lines="none" onClick={() => void writeToSupport()}>
+            <MaterialIcon slot="start" src={mailSvg} />
+            <IonLabel>
+              <h3>Email Support</h3>
+              <p>{config.supportEmail}</p>
+            </IonLabel>
+            <MaterialIcon slot="end" src={arrowForwardSvg} className="about__arrow" />
+          </IonItem>
+        </IonCard>
+        <footer className="about__footer">
+          <p className="about__motto">Smarter. Simpler. Sharper.</p>
+          <p className="about__notice">
+            Version {__APP_VERSION__} · © 2026 ZidudUru. Your data stays on this device.
+          </p>
+        </footer>
+      </div>
+    </TitledPage>
   );
 }
 

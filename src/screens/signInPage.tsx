@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import lockPersonSvg from '@material-symbols/svg-400/outlined/lock_person.svg';
 import mailSvg from '@material-symbols/svg-400/outlined/mail.svg';
 import { useRef, useState } from 'react';
@@ -21,6 +11,7 @@ import { MaterialIcon } from '../widgets/materialIcon';
 import { showMessageBar } from '../widgets/messageBar';
 import { PasswordFormField } from '../widgets/passwordFormField';
 import { TaskFormField } from '../widgets/taskFormField';
+import { TitledPage } from '../widgets/titledPage';
 import './authPages.css';
 
 const checkEmail = (text: string) => (text.trim() === '' ? 'Email is required.' : null);
@@ -57,84 +48,70 @@ export function SignInPage() {
   };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" aria-label="Back" />
-          </IonButtons>
-          <IonTitle>Sign In</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="auth-form">
-          <form
-            className="auth-form__inner"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void signIn();
+    <TitledPage title="Sign In">
+      <div className="auth-form">
+        <form
+          className="auth-form__inner"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void signIn();
+          }}
+        >
+          <MaterialIcon src={lockPersonSvg} size={60} className="auth-form__icon" />
+          <h1 className="auth-form__heading">Welcome Back!</h1>
+          <p className="auth-form__lead">Please sign in to your account.</p>
+          <TaskFormField
+            label="Email"
+            keyboard="email"
+            keyboardAction="next"
+            prefixIcon={mailSvg}
+            value={email}
+            validator={checkEmail}
+            validate={checked}
+            onChange={(value) => {
+              typed.current = { ...typed.current, email: value };
+              setEmail(value);
             }}
+            onSubmitted={() => void passwordInput.current?.setFocus()}
+          />
+          <PasswordFormField
+            inputRef={passwordInput}
+            label="Password"
+            value={password}
+            validator={checkPassword}
+            validate={checked}
+            keyboardAction="done"
+            autocomplete="current-password"
+            onChange={(value) => {
+              typed.current = { ...typed.current, password: value };
+              setPassword(value);
+            }}
+            onSubmitted={() => void signIn()}
+          />
+          <IonButton
+            className="auth-form__submit"
+            type="submit"
+            expand="block"
+            shape="round"
+            disabled={busy}
           >
-            <MaterialIcon src={lockPersonSvg} size={60} className="auth-form__icon" />
-            <h1 className="auth-form__heading">Welcome Back!</h1>
-            <p className="auth-form__lead">Please sign in to your account.</p>
-            <TaskFormField
-              label="Email"
-              keyboard="email"
-              keyboardAction="next"
-              prefixIcon={mailSvg}
-              value={email}
-              validator={checkEmail}
-              validate={checked}
-              onChange={(value) => {
-                typed.current = { ...typed.current, email: value };
-                setEmail(value);
-              }}
-              onSubmitted={() => void passwordInput.current?.setFocus()}
-            />
-            <PasswordFormField
-              inputRef={passwordInput}
-              label="Password"
-              value={password}
-              validator={checkPassword}
-              validate={checked}
-              keyboardAction="done"
-              autocomplete="current-password"
-              onChange={(value) => {
-                typed.current = { ...typed.current, password: value };
-                setPassword(value);
-              }}
-              onSubmitted={() => void signIn()}
-            />
-            <IonButton
-              className="auth-form__submit"
-              type="submit"
-              expand="block"
-              shape="round"
-              disabled={busy}
-            >
-              {busy ? (
-                <IonSpinner
-                  name="circular"
-                  className="auth-form__spinner"
-                  aria-label="Signing in"
-                />
-              ) : (
-                'Sign In'
-              )}
-            </IonButton>
-            <IonButton
-              className="auth-form__switch"
-              fill="clear"
-              disabled={busy}
-              onClick={() => appNavigator().replace('/signup')}
-            >
-              Don&apos;t have an account? Sign Up
-            </IonButton>
-          </form>
-        </div>
-      </IonContent>
-    </IonPage>
+            {busy ? (
+              <IonSpinner name="circular" className="auth-form__spinner" aria-label="Signing in" />
+            ) : (
+              'Sign In'
+            )}
+          </IonButton>
+          <IonButton
+            className="auth-form__switch"
+            fill="clear"
+            disabled={busy}
+            onClick={() => appNavigator().replace('/signup')}
+          >
+            Don&apos;t have an account? Sign Up
+          </IonButton>
+        </form>
+      </div>
+    </TitledPage>
   );
 }

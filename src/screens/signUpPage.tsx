@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import mailSvg from '@material-symbols/svg-400/outlined/mail.svg';
 import personSvg from '@material-symbols/svg-400/outlined/person.svg';
 import { useRef, useState } from 'react';
@@ -20,6 +10,7 @@ import { useScoped } from '../providers/storeScope';
 import { showMessageBar } from '../widgets/messageBar';
 import { PasswordFormField } from '../widgets/passwordFormField';
 import { TaskFormField } from '../widgets/taskFormField';
+import { TitledPage } from '../widgets/titledPage';
 import './authPages.css';
 
 const EMAIL_PATTERN = /^\S+@\S+\.\S+$/;
@@ -115,108 +106,98 @@ export function SignUpPage() {
   };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" aria-label="Back" />
-          </IonButtons>
-          <IonTitle>Create Account</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="auth-form">
-          <form
-            className="auth-form__inner"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void signUp();
-            }}
+    <TitledPage title="Create Account">
+      <div className="auth-form">
+        <form
+          className="auth-form__inner"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void signUp();
+          }}
+        >
+          <h1 className="auth-form__heading">Account Details</h1>
+          <TaskFormField
+            label="Username"
+            keyboardAction="next"
+            prefixIcon={personSvg}
+            value={fields.username}
+            validator={checkUsername}
+            validate={checked}
+            onChange={(username) => edit({ username })}
+            onSubmitted={() => void emailInput.current?.setFocus()}
+          />
+          <TaskFormField
+            inputRef={emailInput}
+            label="Email"
+            keyboard="email"
+            keyboardAction="next"
+            prefixIcon={mailSvg}
+            value={fields.email}
+            validator={checkEmail}
+            validate={checked}
+            onChange={(email) => edit({ email })}
+            onSubmitted={() => void passwordInput.current?.setFocus()}
+          />
+          <PasswordFormField
+            inputRef={passwordInput}
+            label="Password"
+            value={fields.password}
+            validator={checkPassword}
+            validate={checked}
+            keyboardAction="next"
+            autocomplete="new-password"
+            onChange={(password) => edit({ password })}
+            onSubmitted={() => void confirmInput.current?.setFocus()}
+          />
+          <PasswordFormField
+            inputRef={confirmInput}
+            label="Confirm Password"
+            value={fields.confirm}
+            validator={(confirm) => checkConfirm(confirm, fields.password)}
+            validate={checked}
+            keyboardAction="done"
+            autocomplete="new-password"
+            onChange={(confirm) => edit({ confirm })}
+            onSubmitted={() => void signUp()}
+          />
+          <p className="auth-form__legal">
+            By signing up, you agree to our{' '}
+            <a className="legal-link" {...inAppLink('/terms')}>
+              Terms
+            </a>{' '}
+            and{' '}
+            <a className="legal-link" {...inAppLink('/privacy')}>
+              Privacy Policy
+            </a>
+          </p>
+          <IonButton
+            className="auth-form__submit"
+            type="submit"
+            expand="block"
+            shape="round"
+            disabled={busy}
           >
-            <h1 className="auth-form__heading">Account Details</h1>
-            <TaskFormField
-              label="Username"
-              keyboardAction="next"
-              prefixIcon={personSvg}
-              value={fields.username}
-              validator={checkUsername}
-              validate={checked}
-              onChange={(username) => edit({ username })}
-              onSubmitted={() => void emailInput.current?.setFocus()}
-            />
-            <TaskFormField
-              inputRef={emailInput}
-              label="Email"
-              keyboard="email"
-              keyboardAction="next"
-              prefixIcon={mailSvg}
-              value={fields.email}
-              validator={checkEmail}
-              validate={checked}
-              onChange={(email) => edit({ email })}
-              onSubmitted={() => void passwordInput.current?.setFocus()}
-            />
-            <PasswordFormField
-              inputRef={passwordInput}
-              label="Password"
-              value={fields.password}
-              validator={checkPassword}
-              validate={checked}
-              keyboardAction="next"
-              autocomplete="new-password"
-              onChange={(password) => edit({ password })}
-              onSubmitted={() => void confirmInput.current?.setFocus()}
-            />
-            <PasswordFormField
-              inputRef={confirmInput}
-              label="Confirm Password"
-              value={fields.confirm}
-              validator={(confirm) => checkConfirm(confirm, fields.password)}
-              validate={checked}
-              keyboardAction="done"
-              autocomplete="new-password"
-              onChange={(confirm) => edit({ confirm })}
-              onSubmitted={() => void signUp()}
-            />
-            <p className="auth-form__legal">
-              By signing up, you agree to our{' '}
-              <a className="legal-link" {...inAppLink('/terms')}>
-                Terms
-              </a>{' '}
-              and{' '}
-              <a className="legal-link" {...inAppLink('/privacy')}>
-                Privacy Policy
-              </a>
-            </p>
-            <IonButton
-              className="auth-form__submit"
-              type="submit"
-              expand="block"
-              shape="round"
-              disabled={busy}
-            >
-              {busy ? (
-                <IonSpinner
-                  name="circular"
-                  className="auth-form__spinner"
-                  aria-label="Creating account"
-                />
-              ) : (
-                'Create Account'
-              )}
-            </IonButton>
-            <IonButton
-              className="auth-form__switch"
-              fill="clear"
-              disabled={busy}
-              onClick={() => appNavigator().replace('/signin')}
-            >
-              Already have an account? Sign In
-            </IonButton>
-          </form>
-        </div>
-      </IonContent>
-    </IonPage>
+            {busy ? (
+              <IonSpinner
+                name="circular"
+                className="auth-form__spinner"
+                aria-label="Creating account"
+              />
+            ) : (
+              'Create Account'
+            )}
+          </IonButton>
+          <IonButton
+            className="auth-form__switch"
+            fill="clear"
+            disabled={busy}
+            onClick={() => appNavigator().replace('/signin')}
+          >
+            Already have an account? Sign In
+          </IonButton>
+        </form>
+      </div>
+    </TitledPage>
   );
 }

@@ -1,13 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import { config } from '../config';
+import { TitledPage } from '../widgets/titledPage';
 import './legal.css';
 
 export interface LegalSection {
@@ -21,27 +13,17 @@ export const LAST_UPDATED = 'Last Updated: April 29, 2026';
 /** The common layout of the terms and the privacy policy. */
 export function LegalDocument(props: { title: string; sections: readonly LegalSection[] }) {
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" aria-label="Back" />
-          </IonButtons>
-          <IonTitle>{props.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <article className="legal">
-          <p className="legal__updated">{LAST_UPDATED}</p>
-          {props.sections.map((section) => (
-            <section key={section.title} className="legal__section">
-              <h2 className="legal__title">{section.title}</h2>
-              <p className="legal__body">{section.body}</p>
-            </section>
-          ))}
-        </article>
-      </IonContent>
-    </IonPage>
+    <TitledPage title={props.title}>
+      <article className="legal">
+        <p className="legal__updated">{LAST_UPDATED}</p>
+        {props.sections.map((section) => (
+          <section key={section.title} className="legal__section">
+            <h2 className="legal__title">{section.title}</h2>
+            <p className="legal__body">{section.body}</p>
+          </section>
+        ))}
+      </article>
+    </TitledPage>
   );
 }
 
