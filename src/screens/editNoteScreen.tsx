@@ -28,6 +28,7 @@ import pinSvg from '@material-symbols/svg-400/outlined/keep.svg';
 import taskSvg from '@material-symbols/svg-400/outlined/task_alt.svg';
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { openLocalAttachment, pickAndCopyLocalAttachment } from '../core/attachments';
+import { AppLogger } from '../core/logger';
 import { appNavigator } from '../core/navigation';
 import {
   handOverSession,
@@ -139,7 +140,7 @@ export function EditNoteScreen() {
         ionRouter.push(`/noteDetail/${encodeURIComponent(session.noteId)}`, 'none', 'replace');
       },
       (error: unknown) => {
-        console.error('Error creating new note: ' + String(error));
+        AppLogger.log('Error creating new note: ' + String(error));
         if (isMounted()) closeScreen();
       },
     );
@@ -195,7 +196,7 @@ export function EditNoteScreen() {
       session.addAttachment(attachment);
       haptics.lightImpact();
     } catch (error) {
-      console.error('Error attaching note file: ' + String(error));
+      AppLogger.log('Error attaching note file: ' + String(error));
       if (!isMounted()) return;
       setCopyProgress(null);
       void showMessageBar({ message: 'Error attaching file: ' + errorText(error), tone: 'error' });
