@@ -132,7 +132,9 @@ test('the sign-up page links to both legal texts', async ({ page }) => {
     ['Privacy Policy', 'Privacy Policy'],
   ] as const) {
     await signUp.getByRole('link', { name: link, exact: true }).click();
-    await expect(currentPage(page).locator('ion-title')).toHaveText(title);
+    // While the legal page slides in, both pages' titles are in the document.
+    await pageSettled(page);
+    await expect(currentPage(page).locator('ion-title').last()).toHaveText(title);
     await pressSystemBack(page);
     await expect(signUp.getByRole('heading', { name: 'Account Details' })).toBeVisible();
   }
