@@ -1,7 +1,8 @@
 import { hashPassword, needsRehash, verifyPassword } from '../core/passwordHash';
+import { PreferenceSetUp } from '../core/preferenceSetUp';
 import type { DatabaseHelper } from '../data/databaseHelper';
 import { getFileSystem } from '../platform/files';
-import { Preferences } from '../platform/preferences';
+import type { Preferences } from '../platform/preferences';
 import { PrefKeys, noteBoardKey } from '../platform/preferenceKeys';
 import { ChangeNotifier } from './changeNotifier';
 
@@ -46,9 +47,8 @@ interface AccountLeftovers {
 /** Local accounts and the one signed-in session of the device. */
 export class AuthManager extends ChangeNotifier {
   private readonly _db: DatabaseHelper;
-  private _prefs: Preferences | null = null;
-  private _prefsReady = false;
-  private _prefsInit: Promise<void> | null = null;
+  // The constructor and the first operation may both ask; they share one set-up.
+  private readonly _prefsSetUp = new PreferenceSetUp('AuthManager');
   private _currentUsername: string | null = null;
   private _currentUserId: number | null = null;
   private _currentUserEmail: string | null = null;
@@ -76,30 +76,16 @@ export class AuthManager extends ChangeNotifier {
   }
 
   get prefsReady(): boolean {
-    return this._prefsReady;
+    return this._prefsSetUp.ready;
   }
 
   private _initPrefs(): Promise<void> {
-    if (this._prefsReady) return Promise.resolve();
-    // The constructor and the first operation may both ask; they share one set-up.
-    this._prefsInit ??= (async () => {
-      try {
-        this._prefs = await Preferences.getInstance();
-        this._prefsReady = true;
-        console.log('AuthManager: Prefs Initialized.');
-      } catch (error) {
-        console.error('AuthManager: Error initializing Prefs: ' + String(error));
-      } finally {
-        this._prefsInit = null;
-      }
-    })();
-    return this._prefsInit;
+    return this._prefsSetUp.run();
   }
 
   /** The preference handle once ready, trying to obtain it first when it is not. */
-  private async _readyPrefs(): Promise<Preferences | null> {
-    if (!this._prefsReady) await this._initPrefs();
-    return this._prefsReady ? this._prefs : null;
+  private _readyPrefs(): Promise<Preferences | null> {
+    return this._prefsSetUp.obtain();
   }
 
   private _clearSession(): void {
@@ -226,8 +212,8 @@ export class AuthManager extends ChangeNotifier {
   async signOut(): Promise<void> {
     const username = this._currentUsername;
     this._clearSession();
-    const prefs = this._prefs;
-    if (this._prefsReady && prefs !== null) {
+    const prefs = this._prefsSetUp.prefs;
+    if (prefs !== null) {
       try {
         await this._removeSessionKeys(prefs);
       } catch (error) {
@@ -267,8 +253,8 @@ export class AuthManager extends ChangeNotifier {
       if (await this._db.checkUsernameExists(name)) return 'Username already exists.';
       await this._db.updateUsername(userId, name);
       this._currentUsername = name;
-      const prefs = this._prefs;
-      if (this._prefsReady && prefs !== null) {
+      const prefs = this._prefsSetUp.prefs;
+      if (prefs !== null) {
         await prefs.setString(PrefKeys.currentUsername, name);
       }
       this.notifyListeners();

@@ -1,4 +1,4 @@
-import { Preferences } from '../platform/preferences';
+import { PreferenceSetUp } from '../core/preferenceSetUp';
 import { PrefKeys } from '../platform/preferenceKeys';
 import { ChangeNotifier } from './changeNotifier';
 
@@ -22,9 +22,8 @@ function themeModeFromStored(value: number | null): ThemeMode {
 
 /** The device-wide theme mode; independent of who is signed in. */
 export class ThemeManager extends ChangeNotifier {
-  private _prefs: Preferences | null = null;
-  private _prefsReady = false;
-  private _prefsInit: Promise<void> | null = null;
+  // Constructor and loadTheme may both ask; they share one set-up.
+  private readonly _prefsSetUp = new PreferenceSetUp('ThemeManager', () => this.loadTheme());
   private _themeMode = ThemeMode.system;
 
   constructor() {
@@ -37,31 +36,16 @@ export class ThemeManager extends ChangeNotifier {
   }
 
   get prefsReady(): boolean {
-    return this._prefsReady;
+    return this._prefsSetUp.ready;
   }
 
   private _initPrefs(): Promise<void> {
-    if (this._prefsReady) return Promise.resolve();
-    // Constructor and loadTheme may both ask; they share one set-up.
-    this._prefsInit ??= (async () => {
-      try {
-        this._prefs = await Preferences.getInstance();
-        this._prefsReady = true;
-        await this.loadTheme();
-        console.log('ThemeManager: Prefs Initialized.');
-      } catch (error) {
-        console.error('ThemeManager: Error initializing Prefs: ' + String(error));
-      } finally {
-        this._prefsInit = null;
-      }
-    })();
-    return this._prefsInit;
+    return this._prefsSetUp.run();
   }
 
   async loadTheme(): Promise<void> {
-    if (!this._prefsReady) await this._initPrefs();
-    const prefs = this._prefs;
-    if (!this._prefsReady || prefs === null) {
+    const prefs = await this._prefsSetUp.obtain();
+    if (prefs === null) {
       console.log('ThemeManager: Prefs not ready for loadTheme.');
       return;
     }
@@ -85,8 +69,8 @@ export class ThemeManager extends ChangeNotifier {
   }
 
   private async _saveTheme(mode: ThemeMode): Promise<void> {
-    const prefs = this._prefs;
-    if (!this._prefsReady || prefs === null) {
+    const prefs = this._prefsSetUp.prefs;
+    if (prefs === null) {
       console.log('ThemeManager: Prefs not ready for _saveTheme.');
       return;
     }
