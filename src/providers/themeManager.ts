@@ -44,7 +44,8 @@ export class ThemeManager extends ChangeNotifier {
   }
 
   async loadTheme(): Promise<void> {
-    const prefs = await this._prefsSetUp.obtain();
+    // Once ready, the mode loads in this same turn.
+    const prefs = this._prefsSetUp.prefs ?? (await this._prefsSetUp.obtain());
     if (prefs === null) {
       console.log('ThemeManager: Prefs not ready for loadTheme.');
       return;
