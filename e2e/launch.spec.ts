@@ -332,6 +332,7 @@ test.describe('the app navigator keeps the back button in step with the pages it
     await expect(page).toHaveURL(/\/signin$/);
     expect(await depth(page)).toBe(0);
     // No top-bar back button: there is nothing to go back to.
+    await pageSettled(page);
     await expect(currentPage(page).locator('ion-back-button')).toBeHidden();
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
