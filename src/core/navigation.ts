@@ -72,13 +72,15 @@ if (typeof window !== 'undefined') {
 /** Steps back `steps` history entries without the router noticing, then runs `then`. */
 function silentlyGoBack(steps: number, then: () => void): void {
   swallowNextPop = then;
-  // Should the step never be reported, carry on rather than leave the user stuck.
+  // Should the step never be reported, carry on rather than leave the user stuck. A busy
+  // phone can take well over a second to report it, and a step reported after the fallback
+  // ran would reach the router and bring a dropped page back, so the wait is generous.
   swallowFallback = setTimeout(() => {
     if (swallowNextPop === then) {
       swallowNextPop = null;
       then();
     }
-  }, 1500);
+  }, 5000);
   window.history.go(-steps);
 }
 
