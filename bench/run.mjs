@@ -1,22 +1,59 @@
-// npm run bench: figures for the database path in a real Chromium, on a seeded database.
-// Prints the figures; it asserts nothing.
+// npm run bench: what users feel, in a real Chromium at 1× and 4× CPU throttling (a slow phone),
+// on seeded databases of 1,000, 5,000 and 10,000 tasks. Prints every figure beside its goal; it
+// never fails on a figure.
+//
+// Plug-ins: every bench/*.bench.mjs is imported and its default export `async function (ctx)`
+// is called with ctx = { browser, baseURL, rates, newPage(rate), report(label, value, unit, goal) }.
+// `newPage(rate)` gives a page in a fresh browser context (412×915, touch, CPU throttled to
+// `rate`); each plug-in seeds its own data through that page.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4195);
 const outDir = process.env.BENCH_OUT_DIR ?? 'dist-e2e-bench';
-const sizes = [1000, 5000];
+const baseURL = `http://127.0.0.1:${port}`;
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const rates = [1, 4];
+const sizes = (process.env.BENCH_SIZES ?? '1000,5000,10000').split(',').map(Number);
+/** The size the goals are set for. */
+const goalSize = 5000;
+const FIRST_LOAD_GOAL_KB = 250;
+
+// ---------------------------------------------------------------------------------------------
+// Printing
+
+const LABEL_WIDTH = 58;
+/** One aligned line: label, value with its unit, and the goal when there is one. */
+function report(label, value, unit = '', goal = '') {
+  const shown =
+    typeof value === 'number'
+      ? value >= 100
+        ? value.toFixed(0)
+        : value.toFixed(1)
+      : String(value ?? '—');
+  const figure = `${shown} ${unit}`.trim();
+  const goalText = goal ? `goal ${goal}` : '';
+  console.log(`  ${String(label).padEnd(LABEL_WIDTH)} ${figure.padStart(12)}   ${goalText}`);
+}
+
+function heading(text) {
+  console.log(`\n${text}`);
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+// ---------------------------------------------------------------------------------------------
+// Build and serve
 
 const build = spawnSync(
   'npx',
   ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'],
-  {
-    stdio: 'inherit',
-  },
+  { stdio: 'inherit' },
 );
 if (build.status !== 0) process.exit(1);
 
@@ -34,10 +71,7 @@ const server = spawn(
     '--host',
     '127.0.0.1',
   ],
-  {
-    stdio: 'ignore',
-    detached: true,
-  },
+  { stdio: 'ignore', detached: true },
 );
 const stopServer = () => {
   try {
@@ -48,9 +82,9 @@ const stopServer = () => {
 };
 
 async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 150; i++) {
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return;
+      if ((await fetch(`${baseURL}/`)).ok) return;
     } catch {
       // not up yet
     }
@@ -59,128 +93,31 @@ async function waitForServer() {
   throw new Error('preview server did not start');
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+// ---------------------------------------------------------------------------------------------
+// Pages
 
-async function openApp(page) {
-  const t0 = Date.now();
-  const ready = page.waitForEvent('console', {
-    predicate: (m) => m.text() === 'Database initialized successfully in main.',
-    timeout: 60_000,
-  });
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await ready;
-  await page.waitForFunction(() => '__ziduduruTest' in window);
-  return Date.now() - t0;
+let browser;
+/** The DevTools session of each page made by newPage, to change its throttling. */
+const sessions = new WeakMap();
+
+async function setRate(page, rate) {
+  await sessions.get(page).send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/**
- * The task tab on a seeded account: from navigation start to the first task row painted, and
- * from the tap on a row's "Done" to the list drawn without that row in its place.
- */
-async function benchHome(page, n) {
-  const account = { username: `home${n}`, email: `home${n}@example.com`, password: 'secret123' };
-  const seeded = await page.evaluate(
-    async ({ n, account }) => {
-      const hook = window.__ziduduruTest;
-      const { auth, db } = hook;
-      const signUp = await auth.signUp(account.username, account.password, account.email);
-      if (signUp !== null) return signUp;
-      const signIn = await auth.signInWithEmailAndPassword(account.email, account.password);
-      if (signIn !== null) return signIn;
-      const userId = auth.currentUserId;
-      const driver = await db.database;
-      const pad = (x) => String(x).padStart(2, '0');
-      const iso = (d) =>
-        `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
-      const statements = [];
-      for (let i = 0; i < n; i++) {
-        const due = new Date(Date.now() + ((i % 40) - 10) * 86_400_000);
-        statements.push({
-          sql: `INSERT INTO tasks (id, userId, title, description, dueDate, priority, status, creationTimestamp,
-                categories, srsLevel, subtasks, attachments, isArchived)
-                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, '[]', 0)`,
-          params: [
-            crypto.randomUUID(),
-            userId,
-            `Task number ${i}${i % 4 === 0 ? ' with a somewhat longer title that wraps' : ''}`,
-            i % 3 ? `Details for ${i}` : null,
-            i % 2 ? iso(due) : null,
-            i % 3,
-            i % 5 === 0 ? 2 : 0,
-            iso(new Date()),
-            JSON.stringify(i % 2 ? ['home', 'work'] : []),
-            JSON.stringify([{ id: crypto.randomUUID(), title: 'step', isCompleted: false }]),
-          ],
-        });
-      }
-      await driver.transaction(statements);
-      localStorage.setItem('ziduduru.hasSeenOnboarding', '{"t":"bool","v":true}');
-      localStorage.setItem('ziduduru.hasAgreedToTerms', '{"t":"bool","v":true}');
-      return null;
-    },
-    { n, account },
-  );
-  if (seeded !== null) throw new Error(`seeding the home bench failed: ${seeded}`);
-
-  const firstRow = [];
-  for (let i = 0; i < 3; i++) {
-    await page.goto(`http://127.0.0.1:${port}/home`);
-    firstRow.push(
-      await page
-        .waitForFunction(() => window.__firstRowPaintedAt, null, { timeout: 60_000 })
-        .then((handle) => handle.jsonValue()),
-    );
-  }
-
-  const done = [];
-  for (let i = 0; i < 7; i++) {
-    const ms = await page.evaluate(async () => {
-      const settle = () => new Promise((r) => setTimeout(r, 300));
-      await settle();
-      const row = document.querySelector('.task-flow-list ion-item-sliding');
-      const id = row.querySelector('.task-list-item').dataset.taskId;
-      await row.open('start');
-      await settle();
-      const button = row.querySelector('.task-flow-row__done');
-      return new Promise((resolve) => {
-        const started = performance.now();
-        const check = () => {
-          const first = document.querySelector('.task-flow-list .task-list-item');
-          if (first && first.dataset.taskId !== id) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
-          } else {
-            requestAnimationFrame(check);
-          }
-        };
-        button.click();
-        requestAnimationFrame(check);
-      });
-    });
-    done.push(ms);
-  }
-  const rowsInDom = await page.evaluate(
-    () => document.querySelectorAll('.task-flow-list .task-list-item').length,
-  );
-  await page.evaluate(() => window.__ziduduruTest.auth.signOut());
-  return { firstRow, done, rowsInDom };
-}
-
-const profile = mkdtempSync(join(tmpdir(), 'ziduduru-bench-'));
-try {
-  await waitForServer();
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: ensureChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+/** A page in a fresh context at the phone viewport, CPU throttled to `rate`. */
+async function newPage(rate) {
+  const context = await browser.newContext({
+    baseURL,
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
+    deviceScaleFactor: 2,
   });
-  const page = context.pages()[0] ?? (await context.newPage());
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  sessions.set(page, session);
+  await session.send('Performance.enable');
+  await setRate(page, rate);
   // On every load: the time (since navigation start) of the first frame showing a task row.
   await page.addInitScript(() => {
     const check = () => {
@@ -190,85 +127,286 @@ try {
             window.__firstRowPaintedAt = performance.now();
           }, 0),
         );
-      } else if (performance.now() < 60_000) {
+      } else if (performance.now() < 120_000) {
         requestAnimationFrame(check);
       }
     };
     requestAnimationFrame(check);
   });
-  const coldStart = await openApp(page);
-  console.log(`start to database open (new profile): ${coldStart} ms`);
+  return page;
+}
 
-  for (const size of sizes) {
-    const figures = await page.evaluate(async (n) => {
-      const hook = window.__ziduduruTest;
-      const db = hook.db;
-      const driver = await db.database;
-      const email = `bench${n}@example.com`;
-      const userId = await db.createUser(`bench${n}`, email, 'x');
-      const now = new Date().toISOString().slice(0, 23);
-      const statements = [];
-      for (let i = 0; i < n; i++) {
-        statements.push({
-          sql: `INSERT INTO tasks (id, userId, title, description, dueDate, priority, status, creationTimestamp,
-                categories, srsLevel, subtasks, attachments, isArchived)
-                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, '[]', 0)`,
-          params: [
-            crypto.randomUUID(),
-            userId,
-            `Task number ${i}`,
-            i % 3 ? `Details for ${i}` : null,
-            i % 2 ? now : null,
-            i % 3,
-            i % 5 === 0 ? 2 : 0,
-            now,
-            JSON.stringify(['home', 'work']),
-            JSON.stringify([{ id: crypto.randomUUID(), title: 'step', isCompleted: false }]),
-          ],
-        });
-      }
-      let t = performance.now();
-      await driver.transaction(statements);
-      const seedMs = performance.now() - t;
-      const reads = [];
-      let count = 0;
-      for (let i = 0; i < 7; i++) {
-        t = performance.now();
-        count = (await db.getTasks(userId)).length;
-        reads.push(performance.now() - t);
-      }
-      const writes = [];
-      for (let i = 0; i < 7; i++) {
-        t = performance.now();
-        await driver.run('UPDATE tasks SET status = ? WHERE userId = ? AND title = ?', [
-          2,
+/** Main-thread busy time (ms) of the page between two calls, from the DevTools metrics. */
+async function mainThreadTime(page) {
+  const { metrics } = await sessions.get(page).send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+}
+
+async function openApp(page, path = '/') {
+  const ready = page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'Database initialized successfully in main.',
+    timeout: 120_000,
+  });
+  await page.goto(path);
+  await ready;
+  await page.waitForFunction(() => '__ziduduruTest' in window, null, { timeout: 120_000 });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The task tab
+
+/** Signs up a fresh account and stores `n` tasks for it in one transaction. */
+async function seedTasks(page, n) {
+  const failure = await page.evaluate(async (n) => {
+    const { auth, db } = window.__ziduduruTest;
+    const account = { username: `home${n}`, email: `home${n}@example.com`, password: 'secret123' };
+    const signUp = await auth.signUp(account.username, account.password, account.email);
+    if (signUp !== null) return signUp;
+    const signIn = await auth.signInWithEmailAndPassword(account.email, account.password);
+    if (signIn !== null) return signIn;
+    const userId = auth.currentUserId;
+    const driver = await db.database;
+    const pad = (x) => String(x).padStart(2, '0');
+    const iso = (d) =>
+      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
+    const statements = [];
+    for (let i = 0; i < n; i++) {
+      const due = new Date(Date.now() + ((i % 40) - 10) * 86_400_000);
+      statements.push({
+        sql: `INSERT INTO tasks (id, userId, title, description, dueDate, priority, status, creationTimestamp,
+              categories, srsLevel, subtasks, attachments, isArchived)
+              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, '[]', 0)`,
+        params: [
+          crypto.randomUUID(),
           userId,
-          `Task number ${i}`,
-        ]);
-        writes.push(performance.now() - t);
+          `Task number ${i}${i % 4 === 0 ? ' with a somewhat longer title that wraps' : ''}`,
+          i % 3 ? `Details for ${i}` : null,
+          i % 2 ? iso(due) : null,
+          i % 3,
+          i % 5 === 0 ? 2 : 0,
+          iso(new Date()),
+          JSON.stringify(i % 2 ? ['home', 'work'] : []),
+          JSON.stringify([{ id: crypto.randomUUID(), title: 'step', isCompleted: false }]),
+        ],
+      });
+    }
+    await driver.transaction(statements);
+    localStorage.setItem('ziduduru.hasSeenOnboarding', '{"t":"bool","v":true}');
+    localStorage.setItem('ziduduru.hasAgreedToTerms', '{"t":"bool","v":true}');
+    return null;
+  }, n);
+  if (failure !== null) throw new Error(`seeding ${n} tasks failed: ${failure}`);
+}
+
+/** `getTasks` of the signed-in account: wall time and main-thread time, medians of 5. */
+async function benchGetTasks(page) {
+  const wall = [];
+  const main = [];
+  for (let i = 0; i < 5; i++) {
+    const before = await mainThreadTime(page);
+    wall.push(
+      await page.evaluate(async () => {
+        const { auth, db } = window.__ziduduruTest;
+        const t = performance.now();
+        await db.getTasks(auth.currentUserId);
+        return performance.now() - t;
+      }),
+    );
+    main.push((await mainThreadTime(page)) - before);
+  }
+  return { wall: median(wall), main: median(main) };
+}
+
+/** From navigation start to the first frame with a task row; median of 3 loads of "/home". */
+async function benchFirstRow(page) {
+  const times = [];
+  let loaded = [];
+  for (let i = 0; i < 3; i++) {
+    await page.goto('/home');
+    const at = await page
+      .waitForFunction(() => window.__firstRowPaintedAt, null, { timeout: 120_000 })
+      .then((handle) => handle.jsonValue());
+    times.push(at);
+    loaded = await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < at)
+          .map((e) => new URL(e.name).pathname),
+      at,
+    );
+  }
+  return { ms: median(times), loaded };
+}
+
+/** From the tap on a row's "Done" to the list drawn without that row first; median of 7. */
+async function benchDone(page) {
+  const done = [];
+  for (let i = 0; i < 7; i++) {
+    done.push(
+      await page.evaluate(async () => {
+        const settle = () => new Promise((r) => setTimeout(r, 300));
+        await settle();
+        const row = document.querySelector('.task-flow-list ion-item-sliding');
+        const id = row.querySelector('.task-list-item').dataset.taskId;
+        await row.open('start');
+        await settle();
+        const button = row.querySelector('.task-flow-row__done');
+        return new Promise((resolve) => {
+          const started = performance.now();
+          const check = () => {
+            const first = document.querySelector('.task-flow-list .task-list-item');
+            if (first && first.dataset.taskId !== id) {
+              requestAnimationFrame(() =>
+                setTimeout(() => resolve(performance.now() - started), 0),
+              );
+            } else {
+              requestAnimationFrame(check);
+            }
+          };
+          button.click();
+          requestAnimationFrame(check);
+        });
+      }),
+    );
+  }
+  return median(done);
+}
+
+async function benchTaskTab(rate, n) {
+  const page = await newPage(rate);
+  try {
+    await setRate(page, 1);
+    await openApp(page);
+    await seedTasks(page, n);
+    await setRate(page, rate);
+    const getTasks = await benchGetTasks(page);
+    const firstRow = await benchFirstRow(page);
+    const done = await benchDone(page);
+    return { getTasks, firstRow, done };
+  } finally {
+    await page.context().close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sizes read from the build's own files
+
+const gzipKb = (file) => gzipSync(readFileSync(join(outDir, file))).length / 1024;
+
+/** JS and CSS that index.html loads before any code runs (entry, its static imports, styles). */
+function firstLoadFiles() {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = new Set();
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"[^>]*>/g)) {
+    const tag = m[0];
+    const path = m[1];
+    if (!/\.(m?js|css)$/.test(path)) continue;
+    if (/<link/.test(tag) && !/rel="(stylesheet|modulepreload)"/.test(tag)) continue;
+    files.add(path.replace(/^\//, ''));
+  }
+  return [...files];
+}
+
+function sizeOf(files) {
+  let js = 0;
+  let css = 0;
+  for (const f of files) {
+    if (f.endsWith('.css')) css += gzipKb(f);
+    else js += gzipKb(f);
+  }
+  return { js, css };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+try {
+  await waitForServer();
+  browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+
+  heading('First load (gzipped, read from the build)');
+  const first = sizeOf(firstLoadFiles());
+  report('index.html: JS', first.js, 'KB');
+  report('index.html: CSS', first.css, 'KB');
+  report('index.html: JS + CSS', first.js + first.css, 'KB', `≤ ${FIRST_LOAD_GOAL_KB} KB`);
+  const assets = readdirSync(join(outDir, 'assets'));
+  const allJs = assets.filter((f) => /\.m?js$/.test(f)).map((f) => `assets/${f}`);
+  report('all JS in the build (incl. lazy chunks, worker)', sizeOf(allJs).js, 'KB');
+
+  const results = {};
+  for (const rate of rates) {
+    for (const n of sizes) {
+      results[`${rate}:${n}`] = await benchTaskTab(rate, n);
+    }
+  }
+
+  // What the page had fetched by the time its first task row showed (1×, smallest list).
+  const loaded = results[`1:${sizes[0]}`].firstRow.loaded
+    .map((p) => p.replace(/^\//, ''))
+    .filter((p) => /\.(m?js|css)$/.test(p));
+  // The database worker's own code (and the .wasm) load beside the app and are told apart.
+  const isDatabase = (p) => /(^|\/)(db\.worker|sqlite3)[^/]*$/.test(p);
+  const before = sizeOf(loaded.filter((p) => !isDatabase(p)));
+  report(
+    'fetched before the first task row: JS + CSS',
+    before.js + before.css,
+    'KB',
+    `≤ ${FIRST_LOAD_GOAL_KB} KB`,
+  );
+  report('  beside it, the database worker (JS)', sizeOf(loaded.filter(isDatabase)).js, 'KB');
+
+  const figures = [
+    ['start to first task row', (r) => r.firstRow.ms, 'ms', '≤ 1000 ms'],
+    ['tap on "Done" to list redrawn', (r) => r.done, 'ms', '≤ 50 ms'],
+    ['getTasks, wall time', (r) => r.getTasks.wall, 'ms', ''],
+    ['getTasks, main-thread time', (r) => r.getTasks.main, 'ms', '≤ 50 ms'],
+  ];
+  for (const rate of rates) {
+    heading(`Task tab at ${rate}× CPU throttling (goals hold at 4× with ${goalSize} tasks)`);
+    for (const [label, pick, unit, goal] of figures) {
+      for (const n of sizes) {
+        report(
+          `${label}, ${n} tasks`,
+          pick(results[`${rate}:${n}`]),
+          unit,
+          rate === 4 && n === goalSize ? goal : '',
+        );
       }
-      return { count, seedMs, reads, writes };
-    }, size);
-    console.log(
-      `${size} tasks: seed ${figures.seedMs.toFixed(0)} ms; getTasks (${figures.count} rows) median ${median(figures.reads).toFixed(1)} ms; single update median ${median(figures.writes).toFixed(1)} ms`,
-    );
+      const low = pick(results[`${rate}:${sizes[0]}`]);
+      const high = pick(results[`${rate}:${sizes[sizes.length - 1]}`]);
+      const linear = sizes[sizes.length - 1] / sizes[0];
+      report(
+        `${label}, growth ${sizes[0]} → ${sizes[sizes.length - 1]}`,
+        low > 0 ? high / low : NaN,
+        '×',
+        `≤ ${linear}× (linear)`,
+      );
+    }
   }
 
-  const warmStart = await openApp(page);
-  console.log(`start to database open (reload, seeded): ${warmStart} ms`);
-
-  for (const size of sizes) {
-    const figures = await benchHome(page, size);
-    console.log(
-      `home with ${size} tasks: start to first row painted median ${median(figures.firstRow).toFixed(0)} ms ` +
-        `(${figures.firstRow.map((x) => x.toFixed(0)).join(', ')}); ` +
-        `tap on "Done" to list redrawn median ${median(figures.done).toFixed(1)} ms ` +
-        `(${figures.done.map((x) => x.toFixed(0)).join(', ')}); rows in the document ${figures.rowsInDom}`,
-    );
+  const plugins = readdirSync(benchDir)
+    .filter((f) => f.endsWith('.bench.mjs'))
+    .sort();
+  const ctx = { browser, baseURL, rates, newPage, report };
+  for (const file of plugins) {
+    heading(`${file}`);
+    try {
+      const plugin = await import(pathToFileURL(join(benchDir, file)).href);
+      await plugin.default(ctx);
+    } catch (error) {
+      console.log(`  ${file} failed: ${error?.stack ?? error}`);
+    }
   }
-  await context.close();
+  await browser.close();
 } finally {
   stopServer();
-  rmSync(profile, { recursive: true, force: true });
   rmSync(outDir, { recursive: true, force: true });
 }
