@@ -4,6 +4,7 @@ import type { DatabaseHelper } from '../data/databaseHelper';
 import { getFileSystem } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
 import { PrefKeys, noteBoardKey } from '../platform/preferenceKeys';
+import { noteRescueKey } from '../core/noteEditRescue';
 import { ChangeNotifier } from './changeNotifier';
 
 const EMAIL_PATTERN = /^\S+@\S+\.\S+$/;
@@ -40,8 +41,19 @@ export function registerAccountFilesLister(lister: AccountFilesLister): () => vo
 }
 
 interface AccountLeftovers {
+  userId: number;
   paths: string[];
   noteIds: string[];
+}
+
+/** A draft that names no account is taken to be the signed-in one's, who wrote it last. */
+function draftBelongsTo(text: string, userId: number): boolean {
+  try {
+    const owner = (JSON.parse(text) as { userId?: unknown } | null)?.userId;
+    return owner === undefined || owner === null || String(owner) === String(userId);
+  } catch {
+    return true;
+  }
 }
 
 /** Local accounts and the one signed-in session of the device. */
@@ -283,8 +295,15 @@ export class AuthManager extends ChangeNotifier {
       );
       return 'Could not delete account. Please try again.';
     }
-    await this._removeLeftovers(leftovers);
+    const remaining = await this._removeLeftovers(leftovers);
     await this.signOut();
+    if (remaining.length > 0) {
+      const what = remaining.join(', ');
+      console.error(
+        `AuthManager: Account of user '${username}' (ID: ${userId}) deleted; still on this device: ${what}`,
+      );
+      return `Your account was deleted, but some of its data is still on this device: ${what}.`;
+    }
     console.log(
       `AuthManager: Account and all data for user '${username}' (ID: ${userId}) deleted successfully.`,
     );
@@ -314,21 +333,35 @@ export class AuthManager extends ChangeNotifier {
         console.error('AuthManager: Error listing files of account: ' + String(error));
       }
     }
-    return { paths: [...paths], noteIds };
+    return { userId, paths: [...paths], noteIds };
   }
 
-  /** Each removal stands alone: one that fails is logged and the rest go on. */
-  private async _removeLeftovers({ paths, noteIds }: AccountLeftovers): Promise<void> {
+  /**
+   * Each removal stands alone: one that fails is logged and the rest go on. Resolves to what
+   * could not be removed, in words ("2 attached files"), empty when everything went.
+   */
+  private async _removeLeftovers({ paths, noteIds, userId }: AccountLeftovers): Promise<string[]> {
+    const remaining: string[] = [];
     const files = getFileSystem();
+    let filesLeft = 0;
     for (const path of paths) {
       try {
         await files.deleteFile(path);
       } catch (error) {
+        filesLeft++;
         console.error(`AuthManager: Error removing file ${path}: ${String(error)}`);
       }
     }
+    if (filesLeft > 0)
+      remaining.push(filesLeft === 1 ? '1 attached file' : `${filesLeft} attached files`);
     const prefs = await this._readyPrefs();
-    if (prefs === null) return;
+    if (prefs === null) {
+      if (noteIds.length > 0) remaining.push('unsaved note edits');
+      return remaining;
+    }
+    if (!(await this._removeKeys(prefs, noteIds.map(noteRescueKey)))) {
+      remaining.push('unsaved note edits');
+    }
     for (const noteId of noteIds) {
       const key = noteBoardKey(noteId);
       if (!prefs.containsKey(key)) continue;
@@ -338,6 +371,30 @@ export class AuthManager extends ChangeNotifier {
         console.error(`AuthManager: Error removing study board ${key}: ${String(error)}`);
       }
     }
+    if (!(await this._removeDraftOf(prefs, userId))) remaining.push('an unsaved task draft');
+    return remaining;
+  }
+
+  /** Removes the keys that exist; false when any removal failed. */
+  private async _removeKeys(prefs: Preferences, keys: readonly string[]): Promise<boolean> {
+    let removedAll = true;
+    for (const key of keys) {
+      if (!prefs.containsKey(key)) continue;
+      try {
+        await prefs.remove(key);
+      } catch (error) {
+        removedAll = false;
+        console.error(`AuthManager: Error removing ${key}: ${String(error)}`);
+      }
+    }
+    return removedAll;
+  }
+
+  /** The device keeps one task draft; it goes when it is this account's or names no account. */
+  private async _removeDraftOf(prefs: Preferences, userId: number): Promise<boolean> {
+    const text = prefs.getString(PrefKeys.taskDraft);
+    if (text === null || !draftBelongsTo(text, userId)) return true;
+    return this._removeKeys(prefs, [PrefKeys.taskDraft]);
   }
 
   async clearTemporarySignUpDetails(): Promise<void> {

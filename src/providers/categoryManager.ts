@@ -74,25 +74,31 @@ export class CategoryManager extends ChangeNotifier {
     await this._initAndLoadCategories();
   }
 
+  /** A failure is logged and reaches the caller, so the screen can tell the user. */
   async updateCategory(category: Category): Promise<void> {
     if (!this._auth.isSignedIn) return;
     try {
       await this._db.updateCategory(category);
-      await this._initAndLoadCategories();
     } catch (error) {
       console.error('Error updating category: ' + String(error));
+      throw error;
     }
+    await this._initAndLoadCategories();
   }
 
-  /** Tasks and notes that carry the name keep it: they hold names, not references. */
+  /**
+   * Tasks and notes that carry the name keep it: they hold names, not references. A failure is
+   * logged and reaches the caller.
+   */
   async deleteCategory(id: string): Promise<void> {
     if (!this._auth.isSignedIn) return;
     try {
       await this._db.deleteCategory(id);
-      await this._initAndLoadCategories();
     } catch (error) {
       console.error('Error deleting category: ' + String(error));
+      throw error;
     }
+    await this._initAndLoadCategories();
   }
 
   override dispose(): void {

@@ -583,7 +583,32 @@ describe('deleteAccount', () => {
     );
   });
 
-  it('logs a file that cannot be removed and still deletes the account', async () => {
+  it("removes the account's unsaved note edits and its task draft, not another's", async () => {
+    const { auth, alice, aliceNote, bobNote } = await twoAccounts();
+    await prefs.setString(`noteEditRescue_${aliceNote}`, '{"title":"private"}');
+    await prefs.setString(`noteEditRescue_${bobNote}`, '{"title":"bob"}');
+    await prefs.setString('taskDraft', JSON.stringify({ title: 'secret', userId: alice }));
+
+    expect(await auth.deleteAccount()).toBeNull();
+
+    expect(prefs.containsKey(`noteEditRescue_${aliceNote}`)).toBe(false);
+    expect(prefs.containsKey(`noteEditRescue_${bobNote}`)).toBe(true);
+    expect(prefs.containsKey('taskDraft')).toBe(false);
+  });
+
+  it.each([
+    ['names another account', (bob: number) => JSON.stringify({ title: 'b', userId: bob }), true],
+    ['names no account', () => JSON.stringify({ title: 'old' }), false],
+  ])('treats a task draft that %s accordingly', async (_case, draft, kept) => {
+    const { auth, bob } = await twoAccounts();
+    await prefs.setString('taskDraft', draft(bob));
+
+    expect(await auth.deleteAccount()).toBeNull();
+
+    expect(prefs.containsKey('taskDraft')).toBe(kept);
+  });
+
+  it('logs a file that cannot be removed, still deletes the account and says what remains', async () => {
     const { auth, alice } = await twoAccounts();
     // A directory where a file is expected cannot be removed as a file.
     await files.ensureDirectory('attachments/stuck/inner');
@@ -595,7 +620,9 @@ describe('deleteAccount', () => {
     });
     await addTask(alice, [stuck, await attachedFile('after.txt')]);
 
-    expect(await auth.deleteAccount()).toBeNull();
+    expect(await auth.deleteAccount()).toBe(
+      'Your account was deleted, but some of its data is still on this device: 1 attached file.',
+    );
 
     expect(await rowsOf(alice)).toBe(0);
     expect(await files.exists('attachments/after.txt')).toBe(false);

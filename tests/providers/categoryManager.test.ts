@@ -189,13 +189,15 @@ describe('CategoryManager changes', () => {
   it.each([
     ['update', 'Error updating category: '],
     ['delete', 'Error deleting category: '],
-  ])('logs a failed %s without passing it on', async (operation, prefix) => {
+  ])('logs a failed %s and passes it on, keeping the list', async (operation, prefix) => {
     const work = category('Work');
     await helper.insertCategory(work, alice);
     const manager = await loadedManager();
     await driver.run('DROP TABLE categories');
 
-    await (operation === 'update' ? manager.updateCategory(work) : manager.deleteCategory(work.id));
+    await expect(
+      operation === 'update' ? manager.updateCategory(work) : manager.deleteCategory(work.id),
+    ).rejects.toThrow();
 
     expect(consoleLines().some((line) => line.startsWith(prefix))).toBe(true);
     expect(names(manager)).toEqual(['Work']);
