@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -36,7 +36,7 @@ function show(node: ReactNode): void {
   root.render(<StrictMode>{node}</StrictMode>);
 }
 
-function showBare(node: ReactNode): void {
+function showBare(node: ReactElement): void {
   show(<IonApp>{node}</IonApp>);
 }
 

@@ -434,7 +434,7 @@ export function AddTaskScreen() {
             <IonIcon slot="start" src={flagSvg} aria-hidden="true" />
             {PRIORITY_CHOICES.map((priority) => (
               <IonSelectOption key={priority} value={priority}>
-                {priorityLabel(priority)}
+                <span>{priorityLabel(priority)}</span>
               </IonSelectOption>
             ))}
           </IonSelect>

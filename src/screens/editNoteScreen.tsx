@@ -399,7 +399,9 @@ export function EditNoteScreen() {
                           }
                         >
                           <IonIcon src={taskSvg} aria-hidden="true" />
-                          <IonLabel>{title}</IonLabel>
+                          <IonLabel>
+                            <span>{title}</span>
+                          </IonLabel>
                         </button>
                         <button
                           type="button"

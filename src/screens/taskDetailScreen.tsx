@@ -72,6 +72,7 @@ import { useDateTimePicker } from '../widgets/dateTimePickerSheet';
 import { LinkNoteDialog } from '../widgets/linkNoteDialog';
 import { showMessageBar } from '../widgets/messageBar';
 import { RecurrenceDialog } from '../widgets/recurrenceDialog';
+import { SafeChildren } from '../widgets/safeChildren';
 import { AddSubtaskScreen } from './addSubtaskScreen';
 import { ErrorScreen } from './errorScreen';
 import './taskDetailScreen.css';
@@ -644,7 +645,7 @@ function TaskDetailView({ taskId }: { taskId: string }) {
           <IonIcon slot="start" src={flagSvg} aria-hidden="true" />
           {PRIORITIES.map((p) => (
             <IonSelectOption key={p} value={p}>
-              {priorityLabel(p)}
+              <span>{priorityLabel(p)}</span>
             </IonSelectOption>
           ))}
         </IonSelect>
@@ -670,12 +671,20 @@ function DetailPage(props: {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home" text="" aria-label="Back" />
           </IonButtons>
-          <IonTitle>{props.title}</IonTitle>
-          {props.actions !== undefined && <IonButtons slot="end">{props.actions}</IonButtons>}
+          <IonTitle>
+            <span>{props.title}</span>
+          </IonTitle>
+          {props.actions !== undefined && (
+            <IonButtons slot="end">
+              <SafeChildren>{props.actions}</SafeChildren>
+            </IonButtons>
+          )}
         </IonToolbar>
         {props.busy === true && <IonProgressBar type="indeterminate" />}
       </IonHeader>
-      <IonContent className="task-detail__content">{props.children}</IonContent>
+      <IonContent className="task-detail__content">
+        <SafeChildren>{props.children}</SafeChildren>
+      </IonContent>
       {props.footer}
       {props.overlays}
     </IonPage>

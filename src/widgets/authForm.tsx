@@ -94,7 +94,7 @@ export function AuthForm(props: AuthFormProps) {
               aria-label={props.busyLabel}
             />
           ) : (
-            props.submitText
+            <span>{props.submitText}</span>
           )}
         </IonButton>
         <IonButton
@@ -103,7 +103,7 @@ export function AuthForm(props: AuthFormProps) {
           disabled={props.busy}
           onClick={() => appNavigator().replace(props.switchTo)}
         >
-          {props.switchText}
+          <span>{props.switchText}</span>
         </IonButton>
       </form>
     </div>

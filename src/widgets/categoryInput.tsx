@@ -100,7 +100,9 @@ export function CategoryInput({ value, onChange, disabled = false }: CategoryInp
           {value.map((name, index) => (
             <li key={`${index}:${name}`}>
               <IonChip className="category-input__chip" outline disabled={disabled}>
-                <IonLabel>{name}</IonLabel>
+                <IonLabel>
+                  <span>{name}</span>
+                </IonLabel>
                 <button
                   type="button"
                   className="category-input__remove"

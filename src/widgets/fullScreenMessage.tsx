@@ -18,7 +18,7 @@ export function FullScreenMessage(props: {
           {props.busy && <IonSpinner name="crescent" aria-label="Waiting" />}
           {props.actionText && props.onAction && (
             <IonButton shape="round" onClick={props.onAction}>
-              {props.actionText}
+              <span>{props.actionText}</span>
             </IonButton>
           )}
         </main>

@@ -116,7 +116,9 @@ function LinkPickerContent<T extends LinkPickerRecord>({
               disabled={busy}
               onClick={() => void pick(record)}
             >
-              <IonLabel className="ion-text-nowrap">{record.title}</IonLabel>
+              <IonLabel className="ion-text-nowrap">
+                <span>{record.title}</span>
+              </IonLabel>
             </IonItem>
           ))}
         </IonList>

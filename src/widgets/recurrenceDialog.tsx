@@ -64,7 +64,7 @@ function RecurrenceForm({
       >
         {FREQUENCIES.map((f) => (
           <IonSelectOption key={f} value={f}>
-            {recurrenceFrequencyLabel(f)}
+            <span>{recurrenceFrequencyLabel(f)}</span>
           </IonSelectOption>
         ))}
       </IonSelect>

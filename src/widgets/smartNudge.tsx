@@ -32,7 +32,7 @@ export function SmartNudge({ nudge, onAct }: { nudge: SmartNudgeData; onAct: () 
         <p className="smart-nudge__body">{nudge.text}</p>
       </div>
       <IonButton fill="clear" size="small" className="smart-nudge__button" onClick={onAct}>
-        {nudge.button}
+        <span>{nudge.button}</span>
       </IonButton>
     </VelorSoftPanel>
   );

@@ -8,20 +8,37 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { SafeChildren } from './safeChildren';
 
-/** A pushed page: a back arrow and the title in its bar, the content below. */
-export function TitledPage({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * A pushed page: a back arrow and the title in its bar, the content below. `backTo` is the
+ * page the arrow leads to when there is no page underneath (after a reload, or when the app
+ * was opened on this address), so there is always a way back.
+ */
+export function TitledPage({
+  title,
+  backTo = '/home',
+  children,
+}: {
+  title: string;
+  backTo?: string;
+  children: ReactNode;
+}) {
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" aria-label="Back" />
+            <IonBackButton defaultHref={backTo} text="" aria-label="Back" />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <span>{title}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>{children}</IonContent>
+      <IonContent>
+        <SafeChildren>{children}</SafeChildren>
+      </IonContent>
     </IonPage>
   );
 }
