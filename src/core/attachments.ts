@@ -97,6 +97,24 @@ export async function pickAndCopyLocalAttachment(
   });
 }
 
+/**
+ * Removes the copies of attached files that exist. Each removal stands alone: one that fails
+ * is logged and the others still go.
+ */
+export async function deleteLocalAttachmentCopies(
+  attachments: readonly Pick<Attachment, 'localPath'>[],
+): Promise<void> {
+  const files = getFileSystem();
+  for (const { localPath } of attachments) {
+    if (localPath === '') continue;
+    try {
+      if (await files.exists(localPath)) await files.deleteFile(localPath);
+    } catch (error) {
+      console.error(`Error deleting local attachment ${localPath}: ${String(error)}`);
+    }
+  }
+}
+
 export type ViewerKind = 'image' | 'video' | 'audio' | 'pdf';
 
 /** How an attachment is opened: in the app's viewer with a fixed MIME type, or as a download. */

@@ -1,4 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
+import { deleteLocalAttachmentCopies } from '../core/attachments';
 import { dateOnly, parseIsoDate, toIsoLocal } from '../core/dates';
 import {
   ALL_CATEGORIES,
@@ -444,8 +445,26 @@ export class TaskManager extends ChangeNotifier {
     }
   }
 
-  permanentlyDeleteTask(id: string): Promise<void> {
-    return this.deleteTask(id);
+  /**
+   * Deletes the task for good: the row first, then the copies of its attached files. A refused
+   * delete is logged and reaches the caller, and the files stay; a copy that cannot be removed
+   * is logged and never undoes the delete.
+   */
+  async permanentlyDeleteTask(id: string): Promise<void> {
+    const userId = this._signedInUserId;
+    if (userId === null) return;
+    let task: Task | undefined;
+    try {
+      task =
+        this._tasks.find((t) => t.id === id) ??
+        (await this._db.getArchivedTasks(userId)).find((t) => t.id === id);
+      await this._db.deleteTask(id);
+    } catch (error) {
+      console.error('TaskManager: Error deleting task: ' + String(error));
+      throw error;
+    }
+    if (task !== undefined) await deleteLocalAttachmentCopies(task.attachments);
+    await this._initAndLoadData();
   }
 
   async archiveTask(id: string): Promise<void> {
@@ -463,6 +482,7 @@ export class TaskManager extends ChangeNotifier {
     this._lastArchivedTask = null;
   }
 
+  /** A missing task or a refused write is logged and reaches the caller. */
   async unarchiveTask(id: string): Promise<void> {
     const userId = this._signedInUserId;
     if (userId === null) return;
@@ -473,6 +493,7 @@ export class TaskManager extends ChangeNotifier {
       await this._initAndLoadData();
     } catch (error) {
       console.error('TaskManager: Error unarchiving task: ' + String(error));
+      throw error;
     }
   }
 

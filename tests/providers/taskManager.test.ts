@@ -241,11 +241,11 @@ describe('archive', () => {
     expect(tm.lastArchivedTask).toBeNull();
   });
 
-  it('unarchives from the archive, and logs an id that is not there', async () => {
+  it('unarchives from the archive, and logs and passes on an id that is not there', async () => {
     const { tm } = await createStore({ tasks: [{ id: 'arch', title: 'Back', isArchived: true }] });
     await tm.unarchiveTask('arch');
     expect(tm.originalTasks.map((t) => t.title)).toEqual(['Back']);
-    await tm.unarchiveTask('missing');
+    await expect(tm.unarchiveTask('missing')).rejects.toThrow('No archived task');
     expect(loggedErrors().some((l) => l.startsWith('TaskManager: Error unarchiving task: '))).toBe(
       true,
     );
