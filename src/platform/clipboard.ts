@@ -1,39 +1,18 @@
-/**
- * Plain-text clipboard. The async Clipboard API needs a secure context; elsewhere the old
- * copy command on a hidden text area still works while the tap's user activation lasts.
- */
-export async function setClipboardText(text: string): Promise<boolean> {
-  if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
-    try {
-      await navigator.clipboard.writeText(text);
-      return true;
-    } catch (error) {
-      console.warn('Clipboard: writing failed, trying the copy command: ' + String(error));
-    }
-  }
-  return copyWithCommand(text);
+import { Capacitor } from '@capacitor/core';
+import { NativeClipboard } from './clipboard.native';
+import { WebClipboard } from './clipboard.web';
+
+/** Plain text to the system clipboard. */
+export interface Clipboard {
+  /** Resolves to whether the text is on the clipboard now; never rejects. */
+  setText(text: string): Promise<boolean>;
 }
 
-function copyWithCommand(text: string): boolean {
-  if (typeof document === 'undefined') return false;
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  area.style.pointerEvents = 'none';
-  document.body.appendChild(area);
-  const focused = document.activeElement as HTMLElement | null;
-  area.select();
-  let copied: boolean;
-  try {
-    // Deprecated, but the only way left without the async API.
-    copied = document.execCommand('copy');
-  } catch {
-    copied = false;
-  } finally {
-    area.remove();
-    focused?.focus?.();
-  }
-  return copied;
+export const clipboard: Clipboard = Capacitor.isNativePlatform()
+  ? new NativeClipboard()
+  : new WebClipboard();
+
+/** Puts plain text on the clipboard; false when the platform refused it. */
+export function setClipboardText(text: string): Promise<boolean> {
+  return clipboard.setText(text);
 }
