@@ -49,6 +49,7 @@ import { CategoryInput } from '../widgets/categoryInput';
 import { useDateTimePicker } from '../widgets/dateTimePickerSheet';
 import { TaskFormField } from '../widgets/taskFormField';
 import { showMessageBar } from '../widgets/messageBar';
+import { dialogButton } from '../widgets/dialogButtons';
 import './addTaskScreen.css';
 
 const FIRST_DUE_DAY = new Date(2020, 0, 1);
@@ -140,12 +141,7 @@ export function AddTaskScreen() {
           message: 'You have an unsaved task draft. Would you like to restore it?',
           buttons: [
             { text: 'Discard', role: 'cancel', handler: () => resolve('discard') },
-            {
-              text: 'Restore',
-              role: 'confirm',
-              cssClass: 'add-task-restore-button',
-              handler: () => resolve('restore'),
-            },
+            dialogButton('Restore', 'confirm', 'raised', () => resolve('restore')),
           ],
           onDidDismiss: () => resolve(isShown(id) ? 'discard' : null),
         });

@@ -49,6 +49,7 @@ import { CategoryInput } from '../widgets/categoryInput';
 import { LinkTaskDialog } from '../widgets/linkTaskDialog';
 import { showMessageBar } from '../widgets/messageBar';
 import { NoteScribbleSheet } from '../widgets/noteScribbleSheet';
+import { dialogButton } from '../widgets/dialogButtons';
 import './editNoteScreen.css';
 
 const NoteStudyBoardScreen = lazy(() =>
@@ -232,7 +233,7 @@ export function EditNoteScreen() {
       message: 'Are you sure you want to permanently delete this note?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', role: 'destructive', cssClass: 'alert-button-danger' },
+        dialogButton('Delete', 'destructive', 'danger'),
       ],
       onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
         if (event.detail.role !== 'destructive' || !isMounted()) return;

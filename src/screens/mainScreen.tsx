@@ -54,6 +54,7 @@ import { WhatsNewDialog } from '../widgets/whatsNewDialog';
 import { TabPlaceholder } from '../widgets/tabPlaceholder';
 import { NotesView } from './notesView';
 import { TasksView } from './tasksView';
+import { dialogButton } from '../widgets/dialogButtons';
 import './mainScreen.css';
 
 const DESTINATIONS: readonly NavigationDestination[] = [
@@ -77,7 +78,7 @@ async function askArchiveAll(completedTaskCount: number): Promise<boolean> {
     cssClass: 'confirm-archive-dialog',
     buttons: [
       { text: 'Cancel', role: 'cancel' },
-      { text: 'Archive All', role: 'confirm', cssClass: 'confirm-archive-dialog__archive' },
+      dialogButton('Archive All', 'confirm', 'secondary'),
     ],
   });
   await alert.present();

@@ -37,6 +37,7 @@ import { NoteListItem } from '../widgets/noteListItem';
 import { showMessageBar } from '../widgets/messageBar';
 import { VelorGradientPanel } from '../widgets/velorGradientPanel';
 import { VelorSectionHeader } from '../widgets/velorSectionHeader';
+import { dialogButton } from '../widgets/dialogButtons';
 import './notesView.css';
 
 const OVERVIEW_COLORS = [colorVar('secondary'), colorVar('primary'), 0xfff2994a] as const;
@@ -127,7 +128,7 @@ export function NotesView() {
       message: confirmDeleteNoteText(note.title),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', role: 'destructive', cssClass: 'alert-button-danger' },
+        dialogButton('Delete', 'destructive', 'danger'),
       ],
       onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
         if (event.detail.role !== 'destructive' || !isMounted()) return;

@@ -32,7 +32,7 @@ export function SignInPage() {
   });
 
   return (
-    <TitledPage title="Sign In">
+    <TitledPage title="Sign In" backTo="/welcome">
       <AuthForm
         busy={busy}
         onSubmit={() => void submit()}

@@ -84,7 +84,7 @@ export function SignUpPage() {
   });
 
   return (
-    <TitledPage title="Create Account">
+    <TitledPage title="Create Account" backTo="/welcome">
       <AuthForm
         busy={busy}
         onSubmit={() => void submit()}

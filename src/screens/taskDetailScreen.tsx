@@ -75,6 +75,7 @@ import { RecurrenceDialog } from '../widgets/recurrenceDialog';
 import { SafeChildren } from '../widgets/safeChildren';
 import { AddSubtaskScreen } from './addSubtaskScreen';
 import { ErrorScreen } from './errorScreen';
+import { dialogButton } from '../widgets/dialogButtons';
 import './taskDetailScreen.css';
 
 const PRIORITIES = [Priority.high, Priority.medium, Priority.low] as const;
@@ -275,7 +276,7 @@ function TaskDetailView({ taskId }: { taskId: string }) {
         message: `Archive "${title}"?`,
         buttons: [
           { text: 'Cancel', role: 'cancel' },
-          { text: 'Archive', role: 'confirm', cssClass: 'alert-button-secondary' },
+          dialogButton('Archive', 'confirm', 'secondary'),
         ],
         onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
           resolve(event.detail.role === 'confirm'),

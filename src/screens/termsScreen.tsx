@@ -13,7 +13,8 @@ export const LAST_UPDATED = 'Last Updated: April 29, 2026';
 /** The common layout of the terms and the privacy policy. */
 export function LegalDocument(props: { title: string; sections: readonly LegalSection[] }) {
   return (
-    <TitledPage title={props.title}>
+    // Read during the agreement or sign-up: after a reload the launch flow decides where back is.
+    <TitledPage title={props.title} backTo="/">
       <article className="legal">
         <p className="legal__updated">{LAST_UPDATED}</p>
         {props.sections.map((section) => (

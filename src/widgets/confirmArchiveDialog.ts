@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { archiveConfirmText } from '../core/taskViewText';
+import { dialogButton } from './dialogButtons';
 import './confirmArchiveDialog.css';
 
 /** "Confirm Archive" for one task; true only for "Archive". Dismissing counts as no. */
@@ -11,10 +12,7 @@ export async function confirmArchive(title: string): Promise<boolean> {
     message: archiveConfirmText(title),
     mode: 'md',
     cssClass: 'confirm-archive-dialog',
-    buttons: [
-      { text: 'Cancel', role: 'cancel' },
-      { text: 'Archive', role: 'confirm', cssClass: 'confirm-archive-dialog__archive' },
-    ],
+    buttons: [{ text: 'Cancel', role: 'cancel' }, dialogButton('Archive', 'confirm', 'secondary')],
   });
   await alert.present();
   const { role } = await alert.onDidDismiss();
