@@ -1,6 +1,19 @@
 import type { Row, SqlDriver, SqlValue } from './sqlite/driver';
 import { openWorkerDriver } from './sqlite/workerDriver';
-import { CREATE_STATEMENTS, SCHEMA_VERSION, columnsOf, type TableName } from './schema';
+import {
+  CREATE_STATEMENTS,
+  SCHEMA_VERSION,
+  UPGRADE_STATEMENTS,
+  columnsOf,
+  type TableName,
+} from './schema';
+import { noteBoardKey } from '../platform/preferenceKeys';
+import {
+  NoteStudyBoardData,
+  unpackBoard,
+  writeBoardText,
+  type PackedBoard,
+} from './models/studyBoard';
 import { Task } from './models/task';
 import { Note } from './models/note';
 import { Category } from './models/category';
@@ -46,12 +59,22 @@ function insertOrReplace(table: TableName, row: RowMap): { sql: string; params: 
   };
 }
 
-function updateById(table: TableName, row: RowMap): { sql: string; params: SqlValue[] } {
-  const columns = checkedColumns(table, row);
+/** Matches the owner too, so a write can never reach another account's row. */
+function updateById(
+  table: TableName,
+  row: RowMap,
+  userId: number,
+): { sql: string; params: SqlValue[] } {
+  const columns = checkedColumns(table, { ...row, userId });
+  const values: RowMap = { ...row, userId };
   const assignments = columns.map((column) => `${column} = ?`).join(', ');
   return {
-    sql: `UPDATE ${table} SET ${assignments} WHERE id = ?`,
-    params: [...columns.map((column) => toSqlValue(row[column], column)), toSqlValue(row.id, 'id')],
+    sql: `UPDATE ${table} SET ${assignments} WHERE id = ? AND userId = ?`,
+    params: [
+      ...columns.map((column) => toSqlValue(values[column], column)),
+      toSqlValue(row.id, 'id'),
+      userId,
+    ],
   };
 }
 
@@ -65,6 +88,40 @@ function jsonListSelect(table: TableName, where: string): string {
     .join(', ');
   return `SELECT json_group_array(json_object(${pairs})) AS j FROM ${table} WHERE ${where}`;
 }
+
+/**
+ * The same list when the plain form fails: JSON cannot hold a BLOB, so one damaged value would
+ * hide every row. Here such a value reads as NULL and its row is marked unreadable.
+ */
+function blobSafeListSelect(table: TableName, where: string): string {
+  const columns = columnsOf(table);
+  const pairs = columns
+    .map((column) => `'${column}', iif(typeof(${column}) = 'blob', NULL, ${column})`)
+    .join(', ');
+  const damaged = columns.map((column) => `typeof(${column}) = 'blob'`).join(' OR ');
+  return `SELECT json_group_array(json_object(${pairs}, '${UNREADABLE_MARK}', ${damaged})) AS j FROM ${table} WHERE ${where}`;
+}
+
+const UNREADABLE_MARK = '__unreadable';
+
+/** The kinds of record a list read can skip, with the words that name them. */
+export type RecordKind = 'task' | 'note' | 'category' | 'workspace';
+
+const KIND_PLURALS: Record<RecordKind, string> = {
+  task: 'tasks',
+  note: 'notes',
+  category: 'categories',
+  workspace: 'workspaces',
+};
+
+/** "2 tasks could not be read and are not shown." */
+export function unreadableRowsMessage(kind: RecordKind, count: number): string {
+  return count === 1
+    ? `1 ${kind} could not be read and is not shown.`
+    : `${count} ${KIND_PLURALS[kind]} could not be read and are not shown.`;
+}
+
+type UnreadableListener = (kind: RecordKind, count: number) => void;
 
 function toUserRow(row: Row): UserRow {
   return {
@@ -85,6 +142,9 @@ export class DatabaseHelper {
   }
 
   private readonly _openDriver: () => Promise<SqlDriver>;
+  /** Rows skipped as unreadable, by kind and id; each is reported once. */
+  private readonly _unreadable = new Map<RecordKind, Set<string>>();
+  private readonly _unreadableListeners = new Set<UnreadableListener>();
   private _driver: Promise<SqlDriver> | null = null;
   private _database: Promise<SqlDriver> | null = null;
 
@@ -109,15 +169,20 @@ export class DatabaseHelper {
     const driver = await this._obtainDriver();
     await driver.run('PRAGMA foreign_keys = ON');
     const [state] = await driver.select(
-      "SELECT (SELECT user_version FROM pragma_user_version) AS version, (SELECT COUNT(*) FROM sqlite_master WHERE type = 'table') AS tables",
+      "SELECT (SELECT user_version FROM pragma_user_version) AS version, (SELECT COUNT(*) FROM sqlite_master WHERE type = 'table') AS tables, (SELECT COUNT(*) FROM sqlite_master WHERE name IN ('documents', 'notes_delete_board')) AS added",
     );
-    const isNew = Number(state?.version) === 0 && Number(state?.tables) === 0;
+    const version = Number(state?.version);
+    const isNew = version === 0 && Number(state?.tables) === 0;
     if (isNew) {
       await driver.transaction([
         ...CREATE_STATEMENTS.map((sql) => ({ sql })),
         { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
       ]);
       console.log('DatabaseHelper: Tables created.');
+    } else if (version >= 1 && Number(state?.added) < 2) {
+      // A file made before the documents table: it gains the table, its rows stay as they are.
+      await driver.transaction(UPGRADE_STATEMENTS.map((sql) => ({ sql })));
+      console.log('DatabaseHelper: Tables upgraded.');
     }
     return driver;
   }
@@ -134,29 +199,76 @@ export class DatabaseHelper {
     return this._driver;
   }
 
-  /** Decodes each row on its own: one unreadable row is logged and left out, not fatal. */
+  /**
+   * Told, once per kind and whenever rows not reported before turn up, how many rows of that kind
+   * could not be read. Rows already skipped are told at once.
+   */
+  onUnreadableRows(listener: UnreadableListener): () => void {
+    this._unreadableListeners.add(listener);
+    for (const [kind, ids] of this._unreadable) listener(kind, ids.size);
+    return () => this._unreadableListeners.delete(listener);
+  }
+
+  private _noteUnreadable(kind: RecordKind, ids: readonly string[]): void {
+    if (ids.length === 0) return;
+    const known = this._unreadable.get(kind) ?? new Set<string>();
+    this._unreadable.set(kind, known);
+    const before = known.size;
+    for (const id of ids) known.add(id);
+    if (known.size === before) return;
+    for (const listener of [...this._unreadableListeners]) listener(kind, known.size);
+  }
+
+  /**
+   * Decodes each row on its own: one unreadable row is logged, left out and left as it is in the
+   * file, never fatal for the rest.
+   */
   private async _readList<T>(
     table: TableName,
     where: string,
     params: readonly SqlValue[],
-    kind: string,
+    kind: RecordKind,
     fromMap: (row: RowMap) => T,
   ): Promise<T[]> {
     const db = await this.database;
-    const [result] = await db.select(jsonListSelect(table, where), params);
+    let result: Row | undefined;
+    try {
+      [result] = await db.select(jsonListSelect(table, where), params);
+    } catch (error) {
+      console.error(
+        `DatabaseHelper: Reading ${KIND_PLURALS[kind]} value by value: ${String(error)}`,
+      );
+      [result] = await db.select(blobSafeListSelect(table, where), params);
+    }
     const text = result?.j;
     const rows = typeof text === 'string' ? (JSON.parse(text) as RowMap[]) : [];
     const records: T[] = [];
+    const skipped: string[] = [];
     for (const row of rows) {
       try {
-        records.push(fromMap(row));
+        if (row[UNREADABLE_MARK] === 1) throw new Error('a value is stored as a BLOB');
+        const { [UNREADABLE_MARK]: _mark, ...values } = row;
+        records.push(fromMap(values));
       } catch (error) {
+        skipped.push(String(row.id));
         console.error(
           `DatabaseHelper: Skipping unreadable ${kind} row ${String(row.id)}: ${String(error)}`,
         );
       }
     }
+    this._noteUnreadable(kind, skipped);
     return records;
+  }
+
+  /**
+   * SQLite's quick structural check of the whole file. Returns the problems it lists; none means
+   * the file is sound. Slow on a large file, so it runs once the first screen is up.
+   */
+  async quickCheck(): Promise<string[]> {
+    const db = await this.database;
+    const rows = await db.select('PRAGMA quick_check');
+    const lines = rows.map((row) => String(Object.values(row)[0]));
+    return lines.length === 1 && lines[0] === 'ok' ? [] : lines;
   }
 
   private async _insert(table: TableName, row: RowMap): Promise<number> {
@@ -165,15 +277,15 @@ export class DatabaseHelper {
     return (await db.run(sql, params)).lastInsertRowId;
   }
 
-  private async _update(table: TableName, row: RowMap): Promise<number> {
+  private async _update(table: TableName, row: RowMap, userId: number): Promise<number> {
     const db = await this.database;
-    const { sql, params } = updateById(table, row);
+    const { sql, params } = updateById(table, row, userId);
     return (await db.run(sql, params)).changes;
   }
 
-  private async _deleteById(table: TableName, id: string): Promise<number> {
+  private async _deleteById(table: TableName, id: string, userId: number): Promise<number> {
     const db = await this.database;
-    return (await db.run(`DELETE FROM ${table} WHERE id = ?`, [id])).changes;
+    return (await db.run(`DELETE FROM ${table} WHERE id = ? AND userId = ?`, [id, userId])).changes;
   }
 
   // Tasks
@@ -194,12 +306,13 @@ export class DatabaseHelper {
     return this._insert('tasks', { ...task.toMap(), userId });
   }
 
-  updateTask(task: Task): Promise<number> {
-    return this._update('tasks', task.toMap());
+  /** Changes the row only when it belongs to `userId` (by default the task's own owner). */
+  updateTask(task: Task, userId: number = Number(task.userId)): Promise<number> {
+    return this._update('tasks', task.toMap(), userId);
   }
 
-  deleteTask(id: string): Promise<number> {
-    return this._deleteById('tasks', id);
+  deleteTask(id: string, userId: number): Promise<number> {
+    return this._deleteById('tasks', id, userId);
   }
 
   // Users
@@ -282,12 +395,13 @@ export class DatabaseHelper {
     return this._insert('notes', { ...note.toMap(), userId });
   }
 
-  updateNote(note: Note): Promise<number> {
-    return this._update('notes', note.toMap());
+  /** Changes the row only when it belongs to `userId` (by default the note's own owner). */
+  updateNote(note: Note, userId: number = Number(note.userId)): Promise<number> {
+    return this._update('notes', note.toMap(), userId);
   }
 
-  deleteNote(id: string): Promise<number> {
-    return this._deleteById('notes', id);
+  deleteNote(id: string, userId: number): Promise<number> {
+    return this._deleteById('notes', id, userId);
   }
 
   // Categories and workspaces
@@ -302,17 +416,57 @@ export class DatabaseHelper {
     return this._insert('categories', { ...category.toMap(), userId });
   }
 
-  updateCategory(category: Category): Promise<number> {
-    return this._update('categories', category.toMap());
+  updateCategory(category: Category, userId: number): Promise<number> {
+    return this._update('categories', category.toMap(), userId);
   }
 
-  deleteCategory(id: string): Promise<number> {
-    return this._deleteById('categories', id);
+  deleteCategory(id: string, userId: number): Promise<number> {
+    return this._deleteById('categories', id, userId);
   }
 
   getWorkspaces(userId: number): Promise<Workspace[]> {
     return this._readList('workspaces', 'userId = ?', [userId], 'workspace', (row) =>
       Workspace.fromMap(row),
     );
+  }
+
+  // Documents: larger values kept by key, such as the study boards. A note's board row goes
+  // with the note's row (a trigger), however the note is deleted.
+
+  async getDocument(key: string): Promise<string | null> {
+    const db = await this.database;
+    const [row] = await db.select('SELECT value FROM documents WHERE key = ?', [key]);
+    return typeof row?.value === 'string' ? row.value : null;
+  }
+
+  /** The stored values of the keys that have one. */
+  async getDocuments(keys: readonly string[]): Promise<Map<string, string>> {
+    const db = await this.database;
+    const rows = await db.select(
+      'SELECT key, value FROM documents WHERE key IN (SELECT value FROM json_each(?))',
+      [JSON.stringify(keys)],
+    );
+    return new Map(rows.map((row) => [String(row.key), String(row.value)]));
+  }
+
+  async putDocument(key: string, value: string): Promise<void> {
+    const db = await this.database;
+    await db.run('INSERT OR REPLACE INTO documents (key, value) VALUES (?, ?)', [key, value]);
+  }
+
+  /** The note's study board: the default board when none is stored or it cannot be read. */
+  async readNoteBoard(noteId: string): Promise<NoteStudyBoardData> {
+    const db = await this.database;
+    const key = noteBoardKey(noteId);
+    if (db.readBoard) return unpackBoard(await db.readBoard(key));
+    return NoteStudyBoardData.fromJson(await this.getDocument(key));
+  }
+
+  /** Stores the note's board. Its arrays are handed over: the caller must not use them again. */
+  async writeNoteBoard(noteId: string, board: PackedBoard): Promise<void> {
+    const db = await this.database;
+    const key = noteBoardKey(noteId);
+    if (db.writeBoard) await db.writeBoard(key, board);
+    else await this.putDocument(key, writeBoardText(board));
   }
 }

@@ -76,9 +76,10 @@ export class CategoryManager extends ChangeNotifier {
 
   /** A failure is logged and reaches the caller, so the screen can tell the user. */
   async updateCategory(category: Category): Promise<void> {
-    if (!this._auth.isSignedIn) return;
+    const userId = this._auth.currentUserId;
+    if (!this._auth.isSignedIn || userId === null) return;
     try {
-      await this._db.updateCategory(category);
+      await this._db.updateCategory(category, userId);
     } catch (error) {
       console.error('Error updating category: ' + String(error));
       throw error;
@@ -91,9 +92,10 @@ export class CategoryManager extends ChangeNotifier {
    * logged and reaches the caller.
    */
   async deleteCategory(id: string): Promise<void> {
-    if (!this._auth.isSignedIn) return;
+    const userId = this._auth.currentUserId;
+    if (!this._auth.isSignedIn || userId === null) return;
     try {
-      await this._db.deleteCategory(id);
+      await this._db.deleteCategory(id, userId);
     } catch (error) {
       console.error('Error deleting category: ' + String(error));
       throw error;

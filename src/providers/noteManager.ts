@@ -156,8 +156,9 @@ export class NoteManager extends ChangeNotifier {
   async updateNote(note: Note): Promise<void> {
     try {
       // Nobody signed in means no session may write; the editor must hear that nothing was saved.
-      if (this._signedInUserId() === null) throw new Error('User not signed in');
-      await this._db.updateNote(note);
+      const userId = this._signedInUserId();
+      if (userId === null) throw new Error('User not signed in');
+      await this._db.updateNote(note, userId);
       await this._initAndLoadNotes();
     } catch (error) {
       console.error(`NoteManager: Error updating note ${note.id}: ${String(error)}`);
@@ -171,12 +172,13 @@ export class NoteManager extends ChangeNotifier {
    */
   async deleteNote(id: string): Promise<void> {
     const note = this.getNoteById(id);
-    if (note === undefined) return;
+    const userId = this._signedInUserId();
+    if (note === undefined || userId === null) return;
     const prefs = await Preferences.getInstance();
     const boardKey = noteBoardKey(id);
     const paths = await this._filesOf(note, prefs.getString(boardKey));
 
-    await this._db.deleteNote(id);
+    await this._db.deleteNote(id, userId);
 
     const fileSystem = getFileSystem();
     for (const path of paths) {

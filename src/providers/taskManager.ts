@@ -425,9 +425,10 @@ export class TaskManager extends ChangeNotifier {
 
   /** Writes every column of the task; logs and rethrows a failure. */
   async updateTask(task: Task): Promise<void> {
-    if (this._signedInUserId === null) return;
+    const userId = this._signedInUserId;
+    if (userId === null) return;
     try {
-      await this._db.updateTask(task);
+      await this._db.updateTask(task, userId);
     } catch (error) {
       console.error('TaskManager: Error updating task: ' + String(error));
       throw error;
@@ -436,9 +437,10 @@ export class TaskManager extends ChangeNotifier {
   }
 
   async deleteTask(id: string): Promise<void> {
-    if (this._signedInUserId === null) return;
+    const userId = this._signedInUserId;
+    if (userId === null) return;
     try {
-      await this._db.deleteTask(id);
+      await this._db.deleteTask(id, userId);
       await this._initAndLoadData();
     } catch (error) {
       console.error('TaskManager: Error deleting task: ' + String(error));
@@ -458,7 +460,7 @@ export class TaskManager extends ChangeNotifier {
       task =
         this._tasks.find((t) => t.id === id) ??
         (await this._db.getArchivedTasks(userId)).find((t) => t.id === id);
-      await this._db.deleteTask(id);
+      await this._db.deleteTask(id, userId);
     } catch (error) {
       console.error('TaskManager: Error deleting task: ' + String(error));
       throw error;
@@ -489,7 +491,7 @@ export class TaskManager extends ChangeNotifier {
     try {
       const task = (await this._db.getArchivedTasks(userId)).find((t) => t.id === id);
       if (task === undefined) throw new Error(`No archived task with id ${id}`);
-      await this._db.updateTask(task.copyWith({ isArchived: false }));
+      await this._db.updateTask(task.copyWith({ isArchived: false }), userId);
       await this._initAndLoadData();
     } catch (error) {
       console.error('TaskManager: Error unarchiving task: ' + String(error));
@@ -510,10 +512,13 @@ export class TaskManager extends ChangeNotifier {
 
   /** No undo. A failure stops the loop and reaches the caller; the list is reloaded either way. */
   async archiveAllCompletedTasks(): Promise<void> {
-    if (this._signedInUserId === null) return;
+    const userId = this._signedInUserId;
+    if (userId === null) return;
     const completed = this._tasks.filter((t) => t.status === TaskStatus.completed && !t.isArchived);
     try {
-      for (const task of completed) await this._db.updateTask(task.copyWith({ isArchived: true }));
+      for (const task of completed) {
+        await this._db.updateTask(task.copyWith({ isArchived: true }), userId);
+      }
     } finally {
       await this._initAndLoadData();
     }
@@ -521,13 +526,14 @@ export class TaskManager extends ChangeNotifier {
 
   /** Marks at most the first three ids as today's top tasks and unmarks every other task. */
   async setDailyPriorities(ids: readonly string[]): Promise<void> {
-    if (this._signedInUserId === null) return;
+    const userId = this._signedInUserId;
+    if (userId === null) return;
     const chosen = new Set(ids.slice(0, 3));
     try {
       for (const task of this._tasks) {
         const flag = chosen.has(task.id);
         if (flag !== task.isDailyPriority) {
-          await this._db.updateTask(task.copyWith({ isDailyPriority: flag }));
+          await this._db.updateTask(task.copyWith({ isDailyPriority: flag }), userId);
         }
       }
     } finally {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DatabaseHelper } from '../../src/data/databaseHelper';
+import { unreadableRowsMessage, type DatabaseHelper } from '../../src/data/databaseHelper';
 import { Category } from '../../src/data/models/category';
 import { Note } from '../../src/data/models/note';
 import {
@@ -149,8 +149,8 @@ describe('tasks', () => {
   it('deletes a task by id and reports how many rows went', async () => {
     await helper.insertTask(task('t1', ann), ann);
     await helper.insertTask(task('t2', ann), ann);
-    expect(await helper.deleteTask('t1')).toBe(1);
-    expect(await helper.deleteTask('t1')).toBe(0);
+    expect(await helper.deleteTask('t1', ann)).toBe(1);
+    expect(await helper.deleteTask('t1', ann)).toBe(0);
     expect(byId(await helper.getTasks(ann))).toEqual(['t2']);
   });
 
@@ -208,8 +208,8 @@ describe('notes', () => {
 
   it('deletes a note by id', async () => {
     await helper.insertNote(note('n1', ann), ann);
-    expect(await helper.deleteNote('n1')).toBe(1);
-    expect(await helper.deleteNote('n1')).toBe(0);
+    expect(await helper.deleteNote('n1', ann)).toBe(1);
+    expect(await helper.deleteNote('n1', ann)).toBe(0);
     expect(await helper.getNotes(ann)).toEqual([]);
   });
 
@@ -230,16 +230,16 @@ describe('categories and workspaces', () => {
     expect(read.toMap()).toEqual(category('c1', 'Work').toMap());
 
     expect(
-      await helper.updateCategory(read.copyWith({ name: 'Job', colorValue: 0xffffffff })),
+      await helper.updateCategory(read.copyWith({ name: 'Job', colorValue: 0xffffffff }), ann),
     ).toBe(1);
-    expect(await helper.updateCategory(category('ghost', 'x'))).toBe(0);
+    expect(await helper.updateCategory(category('ghost', 'x'), ann)).toBe(0);
     expect((await helper.getCategories(ann)).map((c) => [c.name, c.colorValue])).toEqual([
       ['Job', 0xffffffff],
     ]);
     // The update leaves the owner as it was.
     expect(byId(await helper.getCategories(bob))).toEqual(['c2']);
 
-    expect(await helper.deleteCategory('c1')).toBe(1);
+    expect(await helper.deleteCategory('c1', ann)).toBe(1);
     expect(await helper.getCategories(ann)).toEqual([]);
   });
 
@@ -254,7 +254,7 @@ describe('categories and workspaces', () => {
     await helper.insertTask(task('t1', ann, { categories: ['Work'] }), ann);
     await helper.insertNote(note('n1', ann, { categories: ['Work'] }), ann);
 
-    await helper.deleteCategory('c1');
+    await helper.deleteCategory('c1', ann);
 
     expect((await helper.getTasks(ann))[0].categories).toEqual(['Work']);
     expect((await helper.getNotes(ann))[0].categories).toEqual(['Work']);
@@ -386,5 +386,139 @@ describe('unreadable rows', () => {
     expect(error).toHaveBeenCalledWith(
       expect.stringMatching(new RegExp(`^DatabaseHelper: Skipping unreadable ${kind} row null: `)),
     );
+  });
+});
+
+describe('writes by id name the owner', () => {
+  const cases = [
+    {
+      kind: 'task',
+      seed: () => helper.insertTask(task('r1', ann), ann),
+      update: (userId: number) => helper.updateTask(task('r1', ann, { title: 'taken' }), userId),
+      remove: (userId: number) => helper.deleteTask('r1', userId),
+      title: async () => (await helper.getTasks(ann)).map((t) => t.title),
+      original: 'Task r1',
+    },
+    {
+      kind: 'note',
+      seed: () => helper.insertNote(note('r1', ann), ann),
+      update: (userId: number) =>
+        helper.updateNote(note('r1', ann).copyWith({ title: 'taken' }), userId),
+      remove: (userId: number) => helper.deleteNote('r1', userId),
+      title: async () => (await helper.getNotes(ann)).map((n) => n.title),
+      original: 'Note r1',
+    },
+    {
+      kind: 'category',
+      seed: () => helper.insertCategory(category('r1', 'Work'), ann),
+      update: (userId: number) => helper.updateCategory(category('r1', 'taken'), userId),
+      remove: (userId: number) => helper.deleteCategory('r1', userId),
+      title: async () => (await helper.getCategories(ann)).map((c) => c.name),
+      original: 'Work',
+    },
+  ];
+
+  it.each(cases)(
+    'another account can neither change nor delete a $kind row by its id',
+    async ({ seed, update, remove, title, original }) => {
+      await seed();
+      expect(await update(bob)).toBe(0);
+      expect(await remove(bob)).toBe(0);
+      expect(await title()).toEqual([original]);
+      expect(await update(ann)).toBe(1);
+      expect(await title()).toEqual(['taken']);
+      expect(await remove(ann)).toBe(1);
+    },
+  );
+
+  it('a task record naming another owner changes nothing, and an update never moves a row', async () => {
+    await helper.insertTask(task('t1', ann), ann);
+    // By default the record's own owner is matched.
+    expect(await helper.updateTask(task('t1', bob, { title: 'moved' }))).toBe(0);
+    // Given the signed-in owner, the row is changed for that owner and stays theirs.
+    expect(await helper.updateTask(task('t1', bob, { title: 'kept' }), ann)).toBe(1);
+    expect((await helper.getTasks(ann)).map((t) => [t.title, t.userId])).toEqual([
+      ['kept', String(ann)],
+    ]);
+    expect(await helper.getTasks(bob)).toEqual([]);
+  });
+
+  it('a note record naming another owner changes nothing', async () => {
+    await helper.insertNote(note('n1', ann), ann);
+    expect(await helper.updateNote(note('n1', bob).copyWith({ title: 'moved' }))).toBe(0);
+    expect((await helper.getNotes(ann)).map((n) => n.title)).toEqual(['Note n1']);
+  });
+});
+
+describe('rows that cannot be read', () => {
+  const plantBadTasks = async () => {
+    await helper.insertTask(task('good', ann), ann);
+    await driver.run(
+      `INSERT INTO tasks (id, userId, title, priority, creationTimestamp, subtasks)
+       VALUES ('bad1', ?, 'x', 1, 'x', '[1, 2'), ('bad2', ?, 'y', 1, 'x', '[{"id": "s"}]')`,
+      [ann, ann],
+    );
+  };
+
+  it('are counted once per kind, told to a listener and left in the file as they were', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await plantBadTasks();
+    const told: [string, number][] = [];
+    helper.onUnreadableRows((kind, n) => told.push([kind, n]));
+
+    expect(byId(await helper.getTasks(ann))).toEqual(['good']);
+    await helper.getTasks(ann);
+    expect(told).toEqual([['task', 2]]);
+    expect(unreadableRowsMessage('task', 2)).toBe('2 tasks could not be read and are not shown.');
+    const [row] = await driver.select("SELECT subtasks FROM tasks WHERE id = 'bad1'");
+    expect(row.subtasks).toBe('[1, 2');
+
+    // A listener that comes later hears of the rows skipped already; a new bad row is told again.
+    const late: [string, number][] = [];
+    helper.onUnreadableRows((kind, n) => late.push([kind, n]));
+    expect(late).toEqual([['task', 2]]);
+    await driver.run(
+      "INSERT INTO notes (id, userId, title, content, creationTimestamp, lastModifiedTimestamp, attachments) VALUES ('n', ?, 't', 'c', 'x', 'x', '{')",
+      [ann],
+    );
+    await helper.getNotes(ann);
+    expect(told).toEqual([
+      ['task', 2],
+      ['note', 1],
+    ]);
+    expect(unreadableRowsMessage('note', 1)).toBe('1 note could not be read and is not shown.');
+  });
+
+  it('a value stored as a BLOB hides only its own row', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await helper.insertTask(task('good', ann), ann);
+    await driver.run(
+      "INSERT INTO tasks (id, userId, title, priority, creationTimestamp) VALUES ('blob', ?, x'00ff', 1, 'x')",
+      [ann],
+    );
+    const told: [string, number][] = [];
+    helper.onUnreadableRows((kind, n) => told.push([kind, n]));
+    expect(byId(await helper.getTasks(ann))).toEqual(['good']);
+    expect(told).toEqual([['task', 1]]);
+    expect(await count(driver, 'tasks', "id = 'blob'")).toBe(1);
+  });
+});
+
+describe('quick check', () => {
+  it('finds nothing wrong with a sound file', async () => {
+    await helper.insertTask(task('t1', ann), ann);
+    expect(await helper.quickCheck()).toEqual([]);
+  });
+
+  it('lists the problems of a damaged file and changes nothing', async () => {
+    await helper.insertTask(task('t1', ann), ann);
+    // A NULL where the table now forbids one: damage as quick_check sees it.
+    await driver.run('PRAGMA writable_schema = ON');
+    await driver.run(
+      "UPDATE sqlite_schema SET sql = replace(sql, 'description TEXT', 'description TEXT NOT NULL') WHERE name = 'tasks'",
+    );
+    await driver.run('PRAGMA writable_schema = RESET');
+    expect(await helper.quickCheck()).toEqual(['NULL value in tasks.description']);
+    expect(await count(driver, 'tasks')).toBe(1);
   });
 });

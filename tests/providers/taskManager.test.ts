@@ -177,13 +177,19 @@ describe('adding and updating', () => {
   });
 
   it('logs and rethrows a failed update', async () => {
-    const { tm } = await createStore({ tasks: [{ title: 'Mine' }] });
-    const [task] = tm.originalTasks;
-    const foreign = Task.fromMap({ ...task.toMap(), userId: '999' });
-    await expect(tm.updateTask(foreign)).rejects.toThrow(/FOREIGN KEY/);
+    const { tm, faults } = await createStore({ tasks: [{ title: 'Mine' }] });
+    faults.failWhen(/^UPDATE tasks/);
+    await expect(tm.updateTask(tm.originalTasks[0].copyWith({ title: 'x' }))).rejects.toThrow();
     expect(loggedErrors().some((l) => l.startsWith('TaskManager: Error updating task: '))).toBe(
       true,
     );
+  });
+
+  it('an update of a record naming another owner keeps the row with the signed-in user', async () => {
+    const { tm, db, userId } = await createStore({ tasks: [{ title: 'Mine' }] });
+    const [task] = tm.originalTasks;
+    await tm.updateTask(Task.fromMap({ ...task.toMap(), userId: '999', title: 'Still mine' }));
+    expect((await storedTask(db, userId, task.id))?.title).toBe('Still mine');
     expect(tm.originalTasks[0].userId).toBe(task.userId);
   });
 
