@@ -6,6 +6,8 @@ const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
+  // Each build tested side by side keeps its own results; a run clears only its own folder.
+  outputDir: outDir === 'dist-e2e' ? 'test-results' : `test-results/${outDir}`,
   fullyParallel: false,
   workers: 4,
   retries: process.env.CI ? 1 : 0,
