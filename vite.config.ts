@@ -1,13 +1,81 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+const VIRTUAL_PREFIX = '\0ionic-react-component:';
+
+/**
+ * `@ionic/react` is one module, so every wrapper a lazy screen uses would land in the first
+ * chunk together with its web component. Each plain wrapper is built instead in a module of its
+ * own (the same `createComponent` call the package makes), so it goes with the screens using it.
+ */
+function ionicComponentsPerModule(): Plugin {
+  const require = createRequire(import.meta.url);
+  const source = readFileSync(require.resolve('@ionic/react'), 'utf8');
+  const blocks = new Map<string, string>();
+  for (const m of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{([\s\S]*?)\n\}\);$/gm,
+  )) {
+    blocks.set(m[1], m[2]);
+  }
+  const imports = new Map<string, string>();
+  for (const m of source.matchAll(/^import \{ (Ion\w+) as \w+\$1[^}]*\} from '([^']+)';$/gm)) {
+    imports.set(m[1], m[0]);
+  }
+  const names = new Set([...blocks.keys()].filter((name) => imports.has(name)));
+  return {
+    name: 'ionic-components-per-module',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(VIRTUAL_PREFIX) ? id : null;
+    },
+    load(id) {
+      if (!id.startsWith(VIRTUAL_PREFIX)) return null;
+      const name = id.slice(VIRTUAL_PREFIX.length);
+      return [
+        "import React from 'react';",
+        "import { createComponent } from '@stencil/react-output-target/runtime';",
+        imports.get(name)!,
+        `export const ${name} = /*@__PURE__*/ createComponent({${blocks.get(name)!}\n});`,
+      ].join('\n');
+    },
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'@ionic/react'")) return null;
+      let changed = false;
+      const out = code.replace(
+        /^import \{([^}]*)\} from '@ionic\/react';$/gm,
+        (statement, list: string) => {
+          const kept: string[] = [];
+          const split: string[] = [];
+          for (const raw of list.split(',')) {
+            const spec = raw.trim();
+            if (spec === '') continue;
+            const [imported, local = imported] = spec.split(/\s+as\s+/);
+            if (names.has(imported)) {
+              split.push(`import { ${imported} as ${local} } from '${VIRTUAL_PREFIX}${imported}';`);
+            } else {
+              kept.push(spec);
+            }
+          }
+          if (split.length === 0) return statement;
+          changed = true;
+          const rest = kept.length > 0 ? `import { ${kept.join(', ')} } from '@ionic/react';` : '';
+          return [rest, ...split].filter(Boolean).join(' ');
+        },
+      );
+      return changed ? { code: out, map: null } : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [ionicComponentsPerModule(), react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // The test hook is compiled in only for builds made for the browser tests.

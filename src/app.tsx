@@ -1,12 +1,10 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { AppNavigatorBridge } from './core/navigation';
-import { AddTaskScreen } from './screens/addTaskScreen';
 import { AgreementScreen } from './screens/agreementScreen';
 import { AuthWrapper } from './screens/authWrapper';
-import { EditNoteScreen } from './screens/editNoteScreen';
 import { ErrorScreen } from './screens/errorScreen';
 import { MainScreen } from './screens/mainScreen';
 import { OnboardingScreen } from './screens/onboardingScreen';
@@ -14,11 +12,20 @@ import { PlaceholderScreen } from './screens/placeholderScreen';
 import { SignInPage } from './screens/signInPage';
 import { SignUpPage } from './screens/signUpPage';
 import { SplashScreen } from './screens/splashScreen';
-import { TaskDetailScreen } from './screens/taskDetailScreen';
 import { WelcomeScreen } from './screens/welcomeScreen';
 import { IncomingIntentRoute } from './widgets/incomingIntentRoute';
 import { ThemeController } from './widgets/themeController';
 
+// Pushed screens come as their own chunks; the two most likely next ones are fetched early.
+const loadAddTaskScreen = () => import('./screens/addTaskScreen');
+const loadTaskDetailScreen = () => import('./screens/taskDetailScreen');
+const AddTaskScreen = lazy(() => loadAddTaskScreen().then((m) => ({ default: m.AddTaskScreen })));
+const TaskDetailScreen = lazy(() =>
+  loadTaskDetailScreen().then((m) => ({ default: m.TaskDetailScreen })),
+);
+const EditNoteScreen = lazy(() =>
+  import('./screens/editNoteScreen').then((m) => ({ default: m.EditNoteScreen })),
+);
 const AboutScreen = lazy(() => import('./screens/aboutScreen'));
 const TermsScreen = lazy(() => import('./screens/termsScreen'));
 const PrivacyPolicyScreen = lazy(() => import('./screens/privacyPolicyScreen'));
@@ -33,6 +40,30 @@ function Deferred({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
 }
 
+/** Once the first frame is drawn and the page is idle, task entry and task detail are fetched. */
+function usePrefetchLikelyScreens(): void {
+  useEffect(() => {
+    let idle: number | null = null;
+    const frame = requestAnimationFrame(() => {
+      const fetchScreens = () => {
+        // A failed fetch is tried again when the screen is opened.
+        void loadAddTaskScreen().catch(() => undefined);
+        void loadTaskDetailScreen().catch(() => undefined);
+      };
+      idle =
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback(fetchScreens, { timeout: 2000 })
+          : window.setTimeout(fetchScreens, 200);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle === null) return;
+      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+      else clearTimeout(idle);
+    };
+  }, []);
+}
+
 /**
  * The application frame: theme, the table of named routes and the error screen. An argument
  * travels in the path or the query, so a reload keeps the screen: "/taskDetail/:id",
@@ -40,6 +71,7 @@ function Deferred({ children }: { children: ReactNode }) {
  * "/addTask?prefilledTitle=…".
  */
 export function ZidudUru() {
+  usePrefetchLikelyScreens();
   return (
     <IonApp>
       <ThemeController />
@@ -54,7 +86,14 @@ export function ZidudUru() {
           <Route path="/signin" element={<SignInPage />} />
           <Route path="/signup" element={<SignUpPage />} />
           <Route path="/home" element={<MainScreen />} />
-          <Route path="/addTask" element={<AddTaskScreen />} />
+          <Route
+            path="/addTask"
+            element={
+              <Deferred>
+                <AddTaskScreen />
+              </Deferred>
+            }
+          />
           <Route path="/settings" element={<PlaceholderScreen title="Settings" />} />
           <Route
             path="/about"
@@ -97,9 +136,30 @@ export function ZidudUru() {
           />
           <Route path="/categoryContents/:id" element={<PlaceholderScreen title="Category" />} />
           <Route path="/taskDetail" element={_buildErrorScreen('Task ID is missing.')} />
-          <Route path="/taskDetail/:id" element={<TaskDetailScreen />} />
-          <Route path="/noteDetail" element={<EditNoteScreen />} />
-          <Route path="/noteDetail/:id" element={<EditNoteScreen />} />
+          <Route
+            path="/taskDetail/:id"
+            element={
+              <Deferred>
+                <TaskDetailScreen />
+              </Deferred>
+            }
+          />
+          <Route
+            path="/noteDetail"
+            element={
+              <Deferred>
+                <EditNoteScreen />
+              </Deferred>
+            }
+          />
+          <Route
+            path="/noteDetail/:id"
+            element={
+              <Deferred>
+                <EditNoteScreen />
+              </Deferred>
+            }
+          />
           <Route path="/share" element={<IncomingIntentRoute />} />
           <Route path="/link" element={<IncomingIntentRoute />} />
           <Route path="*" element={<Navigate to="/" replace />} />

@@ -7,12 +7,12 @@ import {
   COLOR_ROLES,
   SUCCESS_COLOR,
   ZidudUruTheme,
-  generatedScheme,
   themeCssProperties,
   type ColorRole,
   type ZidudUruThemeData,
 } from '../../src/core/theme/zidudUruTheme';
 import { contrastRatio, lerpArgb } from '../../src/core/theme/colorMath';
+import { generatedScheme } from '../../src/core/theme/schemeGeneration';
 import { CATEGORY_ICONS, iconForCodePoint, iconForName } from '../../src/core/theme/icons';
 import { zidudUruTextTheme } from '../../src/core/theme/typography';
 

@@ -1,12 +1,6 @@
-import { Hct, SchemeTonalSpot, TonalPalette } from '@material/material-color-utilities';
-import {
-  argbToHex,
-  argbToRgbTriplet,
-  contrastRatio,
-  cssColor,
-  lerpArgb,
-  withOpacity,
-} from './colorMath';
+import { argbToHex, argbToRgbTriplet, cssColor, lerpArgb, withOpacity } from './colorMath';
+import { ON_SUCCESS_COLOR, THEME_COLORS } from './colorTable';
+import { THEME_SEEDS, type SchemeOverrides } from './themeSeeds';
 
 export { cssColor };
 import {
@@ -71,10 +65,7 @@ export type ColorRole = (typeof COLOR_ROLES)[number];
 export type ColorRoles = Readonly<Record<ColorRole, number>>;
 export type Brightness = 'light' | 'dark';
 
-/** The roles each theme sets itself instead of taking the generated value. */
-export type SchemeOverrides = Readonly<
-  Pick<ColorRoles, 'primary' | 'secondary' | 'tertiary' | 'surface' | 'surfaceContainerHighest'>
->;
+export type { SchemeOverrides } from './themeSeeds';
 
 export interface BorderSide {
   readonly color: number;
@@ -146,44 +137,6 @@ export interface ZidudUruThemeData {
 
 /** Message bars that report success. */
 export const SUCCESS_COLOR = 0xff4caf50;
-const MIN_TEXT_CONTRAST = 4.5;
-
-/** The Material 3 tonal-spot scheme of a seed (2021 rules, standard contrast). */
-export function generatedScheme(seed: number, brightness: Brightness): ColorRoles {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0, '2021');
-  const roles = {} as Record<ColorRole, number>;
-  for (const role of COLOR_ROLES) roles[role] = scheme[role] >>> 0;
-  return roles;
-}
-
-/**
- * An "on" colour that stays readable on an accent the theme overrode: the generated one when
- * it still reaches 4.5:1, otherwise the darkest (or lightest) tone of the accent's own hue.
- */
-function readableOn(accent: number, generatedOn: number): number {
-  if (contrastRatio(accent, generatedOn) >= MIN_TEXT_CONTRAST) return generatedOn;
-  const palette = TonalPalette.fromInt(accent);
-  const accentIsLight = Hct.fromInt(accent).tone >= 50;
-  return palette.tone(accentIsLight ? 10 : 100) >>> 0;
-}
-
-/** The generated scheme with the theme's own roles put in. */
-export function schemeWithOverrides(
-  seed: number,
-  brightness: Brightness,
-  overrides: SchemeOverrides,
-): ColorRoles {
-  const generated = generatedScheme(seed, brightness);
-  return Object.freeze({
-    ...generated,
-    ...overrides,
-    // The orange tertiary of the light theme would leave white text at 2.3:1.
-    onPrimary: readableOn(overrides.primary, generated.onPrimary),
-    onSecondary: readableOn(overrides.secondary, generated.onSecondary),
-    onTertiary: readableOn(overrides.tertiary, generated.onTertiary),
-  });
-}
-
 interface ThemeSettings {
   brightness: Brightness;
   seed: number;
@@ -206,14 +159,7 @@ export class ZidudUruTheme {
   static get light(): ZidudUruThemeData {
     return ZidudUruTheme._base({
       brightness: 'light',
-      seed: 0xff00695c,
-      overrides: {
-        primary: 0xff00695c,
-        secondary: 0xff276ef1,
-        tertiary: 0xfff2994a,
-        surface: 0xffffffff,
-        surfaceContainerHighest: 0xffeaf0ee,
-      },
+      ...THEME_SEEDS.light,
       scaffoldBackground: 0xfff6f8f7,
       appBarTitleColor: 0xff17211f,
       appBarIconColor: 0xff17211f,
@@ -226,14 +172,7 @@ export class ZidudUruTheme {
   static get dark(): ZidudUruThemeData {
     return ZidudUruTheme._base({
       brightness: 'dark',
-      seed: 0xff2ed3a2,
-      overrides: {
-        primary: 0xff2ed3a2,
-        secondary: 0xff8ab4ff,
-        tertiary: 0xffffc078,
-        surface: 0xff18211f,
-        surfaceContainerHighest: 0xff23302d,
-      },
+      ...THEME_SEEDS.dark,
       scaffoldBackground: 0xff101614,
       appBarTitleColor: 0xfff4fbf8,
       cardColor: 0xff18211f,
@@ -253,7 +192,8 @@ export class ZidudUruTheme {
   }
 
   private static _base(settings: ThemeSettings): ZidudUruThemeData {
-    const colors = schemeWithOverrides(settings.seed, settings.brightness, settings.overrides);
+    // Computed from the fixed seeds at build time.
+    const colors = THEME_COLORS[settings.brightness];
     return Object.freeze<ZidudUruThemeData>({
       brightness: settings.brightness,
       seed: settings.seed,
@@ -329,7 +269,7 @@ function ionicColors(theme: ZidudUruThemeData): Record<string, [number, number]>
     secondary: [c.secondary, c.onSecondary],
     tertiary: [c.tertiary, c.onTertiary],
     danger: [c.error, c.onError],
-    success: [SUCCESS_COLOR, readableOn(SUCCESS_COLOR, WHITE)],
+    success: [SUCCESS_COLOR, ON_SUCCESS_COLOR],
     medium: [c.onSurfaceVariant, c.surface],
     light: [c.surfaceContainerHighest, c.onSurface],
     dark: [c.inverseSurface, c.inverseOnSurface],
@@ -355,7 +295,7 @@ export function themeCssProperties(theme: ZidudUruThemeData): Record<string, str
   const fab = theme.floatingActionButton;
   Object.assign(p, {
     '--app-success': argbToHex(SUCCESS_COLOR),
-    '--app-on-success': argbToHex(readableOn(SUCCESS_COLOR, WHITE)),
+    '--app-on-success': argbToHex(ON_SUCCESS_COLOR),
     '--app-page-background': argbToHex(theme.scaffoldBackground),
     '--app-top-bar-background': argbToHex(theme.appBar.background),
     '--app-top-bar-title-color': argbToHex(theme.appBar.titleColor),
