@@ -2,7 +2,7 @@
 
 export const SCHEMA_VERSION = 1;
 
-export type TableName = 'users' | 'tasks' | 'notes' | 'categories' | 'workspaces';
+export type TableName = 'users' | 'tasks' | 'notes' | 'categories' | 'workspaces' | 'documents';
 
 const FOREIGN_KEY_USER = 'FOREIGN KEY (userId) REFERENCES users (id) ON DELETE CASCADE';
 
@@ -63,16 +63,43 @@ const definitions: Record<TableName, readonly string[]> = {
   ],
   categories: ownedNamedColumns,
   workspaces: ownedNamedColumns,
+  // Larger documents kept by key (study boards under "local_note_board_" + note id).
+  documents: ['key TEXT PRIMARY KEY', 'value TEXT NOT NULL'],
 };
 
-export const TABLES: readonly TableName[] = ['users', 'tasks', 'notes', 'categories', 'workspaces'];
+export const TABLES: readonly TableName[] = [
+  'users',
+  'tasks',
+  'notes',
+  'categories',
+  'workspaces',
+  'documents',
+];
 
 export function createTableStatement(table: TableName): string {
   return `CREATE TABLE ${table} (\n  ${definitions[table].join(',\n  ')}\n)`;
 }
 
-/** The CREATE TABLE statements in creation order (users first: the others refer to it). */
-export const CREATE_STATEMENTS: readonly string[] = TABLES.map(createTableStatement);
+/** A note's board goes with its row, whichever way the row is deleted. */
+const NOTE_BOARD_CLEANUP = `CREATE TRIGGER IF NOT EXISTS notes_delete_board AFTER DELETE ON notes
+BEGIN
+  DELETE FROM documents WHERE key = 'local_note_board_' || old.id;
+END`;
+
+/** The CREATE statements in creation order (users first: the others refer to it). */
+export const CREATE_STATEMENTS: readonly string[] = [
+  ...TABLES.map(createTableStatement),
+  NOTE_BOARD_CLEANUP,
+];
+
+/**
+ * What later versions added, for files created before: each statement is harmless when its
+ * table or trigger is already there, so they run on every open of a versioned file.
+ */
+export const UPGRADE_STATEMENTS: readonly string[] = [
+  createTableStatement('documents').replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
+  NOTE_BOARD_CLEANUP,
+];
 
 /** Column names of a table, in definition order. */
 export function columnsOf(table: TableName): readonly string[] {

@@ -1,3 +1,4 @@
+import { registerBoardFileListers } from '../core/boardFiles';
 import { DatabaseHelper } from '../data/databaseHelper';
 import { NotificationService } from '../core/notificationService';
 import { Preferences } from '../platform/preferences';
@@ -21,6 +22,7 @@ export function createAppScope(parts: {
   notifications: NotificationService;
 }): StoreScope {
   const { db, auth } = parts;
+  registerBoardFileListers();
   return new StoreScope()
     .provide(DatabaseHelper, db)
     .provide(Preferences, parts.prefs)

@@ -2,7 +2,6 @@ import { v4 as uuidv4 } from 'uuid';
 import type { DatabaseHelper } from '../data/databaseHelper';
 import { Note } from '../data/models/note';
 import { getFileSystem } from '../platform/files';
-import { Preferences } from '../platform/preferences';
 import { noteBoardKey } from '../platform/preferenceKeys';
 import type { AuthManager } from './authManager';
 import { ChangeNotifier } from './changeNotifier';
@@ -174,9 +173,8 @@ export class NoteManager extends ChangeNotifier {
     const note = this.getNoteById(id);
     const userId = this._signedInUserId();
     if (note === undefined || userId === null) return;
-    const prefs = await Preferences.getInstance();
-    const boardKey = noteBoardKey(id);
-    const paths = await this._filesOf(note, prefs.getString(boardKey));
+    // The board row goes with the note's row; its files are named from it first.
+    const paths = await this._filesOf(note, await this._db.getDocument(noteBoardKey(id)));
 
     await this._db.deleteNote(id, userId);
 
@@ -187,11 +185,6 @@ export class NoteManager extends ChangeNotifier {
       } catch (error) {
         console.error(`Error deleting local attachment ${path}: ${String(error)}`);
       }
-    }
-    try {
-      await prefs.remove(boardKey);
-    } catch (error) {
-      console.error(`NoteManager: Error removing study board of note ${id}: ${String(error)}`);
     }
     await this._initAndLoadNotes();
   }

@@ -9,7 +9,7 @@ afterEach(() => {
 });
 
 describe('opening the database', () => {
-  it('creates the five tables on a new file, sets version 1 and logs it once', async () => {
+  it('creates the six tables on a new file, sets version 1 and logs it once', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const driver = await openNodeDriver();
     const helper = new DatabaseHelper(() => Promise.resolve(driver));
@@ -26,6 +26,7 @@ describe('opening the database', () => {
       'notes',
       'categories',
       'workspaces',
+      'documents',
     ]);
     const [{ user_version }] = await driver.select('PRAGMA user_version');
     expect(user_version).toBe(1);

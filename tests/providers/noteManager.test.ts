@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerBoardFileListers } from '../../src/core/boardFiles';
 import type { DatabaseHelper } from '../../src/data/databaseHelper';
 import { Note } from '../../src/data/models/note';
+import { LocalBoardItem, NoteStudyBoardData } from '../../src/data/models/studyBoard';
 import { Attachment, AttachmentType } from '../../src/data/models/task';
 import type { SqlDriver } from '../../src/data/sqlite/driver';
 import { setFileSystemForTesting } from '../../src/platform/files';
@@ -360,8 +362,8 @@ describe('NoteManager.deleteNote', () => {
       note({ id: 'n2', attachments: [attachment('a3', other)] }),
       world.userId,
     );
-    await world.prefs.setString(noteBoardKey('n1'), '{"bookmarked":true}');
-    await world.prefs.setString(noteBoardKey('n2'), '{"bookmarked":false}');
+    await world.helper.putDocument(noteBoardKey('n1'), '{"bookmarked":true}');
+    await world.helper.putDocument(noteBoardKey('n2'), '{"bookmarked":false}');
     const manager = await loadedManager();
 
     await manager.deleteNote('n1');
@@ -371,8 +373,8 @@ describe('NoteManager.deleteNote', () => {
     expect(await world.files.exists(first)).toBe(false);
     expect(await world.files.exists(second)).toBe(false);
     expect(await world.files.exists(other)).toBe(true);
-    expect(world.prefs.getString(noteBoardKey('n1'))).toBeNull();
-    expect(world.prefs.getString(noteBoardKey('n2'))).toBe('{"bookmarked":false}');
+    expect(await world.helper.getDocument(noteBoardKey('n1'))).toBeNull();
+    expect(await world.helper.getDocument(noteBoardKey('n2'))).toBe('{"bookmarked":false}');
   });
 
   it('deletes the note when an attachment file is already gone', async () => {
@@ -412,33 +414,65 @@ describe('NoteManager.deleteNote', () => {
       note({ id: 'n1', attachments: [attachment('a1', file)] }),
       world.userId,
     );
-    await world.prefs.setString(noteBoardKey('n1'), '{}');
+    await world.helper.putDocument(noteBoardKey('n1'), '{}');
     const manager = await loadedManager();
     await world.driver.run(
       "CREATE TRIGGER no_delete BEFORE DELETE ON notes BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
     );
     await expect(manager.deleteNote('n1')).rejects.toThrow('disk is full');
     expect(await world.files.exists(file)).toBe(true);
-    expect(world.prefs.getString(noteBoardKey('n1'))).toBe('{}');
+    expect(await world.helper.getDocument(noteBoardKey('n1'))).toBe('{}');
     expect(manager.getNoteById('n1')).toBeDefined();
   });
 
   it('does nothing for an id that is not loaded', async () => {
     await world.helper.insertNote(note({ id: 'n1' }), world.userId);
-    await world.prefs.setString(noteBoardKey('elsewhere'), '{}');
+    await world.helper.putDocument(noteBoardKey('elsewhere'), '{}');
     const manager = await loadedManager();
     const changes = vi.fn();
     manager.addListener(changes);
     await manager.deleteNote('elsewhere');
     expect(changes).not.toHaveBeenCalled();
     expect(await count(world.driver, 'notes')).toBe(1);
-    expect(world.prefs.getString(noteBoardKey('elsewhere'))).toBe('{}');
+    expect(await world.helper.getDocument(noteBoardKey('elsewhere'))).toBe('{}');
+  });
+
+  it("removes the board's media files once the rows are gone, and keeps them when they stay", async () => {
+    registerBoardFileListers();
+    const picture = await storedFile('attachments/u7_picture.png');
+    const clip = await storedFile('attachments/u8_clip.mov');
+    const board = new NoteStudyBoardData({
+      items: [
+        new LocalBoardItem({ type: 'image', attachment: attachment('p', picture) }),
+        new LocalBoardItem({ type: 'video', attachment: attachment('v', clip) }),
+      ],
+    });
+    await world.helper.insertNote(note({ id: 'n1' }), world.userId);
+    await world.helper.putDocument(noteBoardKey('n1'), board.toJsonText());
+    const manager = await loadedManager();
+
+    await world.driver.run(
+      "CREATE TRIGGER no_delete BEFORE DELETE ON notes BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+    );
+    await expect(manager.deleteNote('n1')).rejects.toThrow('disk is full');
+    expect([await world.files.exists(picture), await world.files.exists(clip)]).toEqual([
+      true,
+      true,
+    ]);
+
+    await world.driver.run('DROP TRIGGER no_delete');
+    await manager.deleteNote('n1');
+    expect([await world.files.exists(picture), await world.files.exists(clip)]).toEqual([
+      false,
+      false,
+    ]);
+    expect(await count(world.driver, 'documents')).toBe(0);
   });
 
   it('removes the files that registered listers name, given the stored board', async () => {
     const boardFile = await storedFile('attachments/u9_board.png');
     await world.helper.insertNote(note({ id: 'n1' }), world.userId);
-    await world.prefs.setString(noteBoardKey('n1'), JSON.stringify({ path: boardFile }));
+    await world.helper.putDocument(noteBoardKey('n1'), JSON.stringify({ path: boardFile }));
     const seen: (string | null)[] = [];
     const unregister = registerNoteFilesLister(({ boardText }) => {
       seen.push(boardText);

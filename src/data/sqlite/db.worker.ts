@@ -1,5 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { packedBuffers } from '../models/studyBoard';
+import { execReadBoard, execWriteBoard } from './boardDocuments';
 import { configure, execRun, execSelect, execTransaction } from './engine';
 import {
   DATABASE_LOCK,
@@ -113,6 +115,11 @@ function handle(request: WorkerRequest): WorkerReply {
       case 'transaction':
         execTransaction(db, request.statements);
         return { id: request.id, done: true };
+      case 'readBoard':
+        return { id: request.id, board: execReadBoard(db, request.key) };
+      case 'writeBoard':
+        execWriteBoard(db, request.key, request.board);
+        return { id: request.id, done: true };
     }
   } catch (error) {
     return { id: request.id, error: describe(error) };
@@ -122,7 +129,10 @@ function handle(request: WorkerRequest): WorkerReply {
 self.onmessage = (event: MessageEvent<WorkerRequest | ControlMessage>) => {
   const message = event.data;
   if ('id' in message) {
-    post(handle(message));
+    const reply = handle(message);
+    // A board's arrays move to the main thread instead of being copied.
+    if ('board' in reply) self.postMessage(reply, packedBuffers(reply.board));
+    else post(reply);
   } else if (message.kind === 'open') {
     void open(message.steal);
   } else if (message.kind === 'steal') {

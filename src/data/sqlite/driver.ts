@@ -1,3 +1,5 @@
+import type { PackedBoard } from '../models/studyBoard';
+
 /** A row as SQLite returns it: column name to value. */
 export type Row = Record<string, unknown>;
 
@@ -23,4 +25,11 @@ export interface SqlDriver {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs every statement in one transaction: all take effect or none does. */
   transaction(statements: readonly Statement[]): Promise<void>;
+  /**
+   * The study board stored under a key in `documents`, read and checked beside the database
+   * (the default board when there is none or it cannot be read).
+   */
+  readBoard?(key: string): Promise<PackedBoard>;
+  /** Writes a study board's text under a key; the text is made beside the database. */
+  writeBoard?(key: string, board: PackedBoard): Promise<void>;
 }

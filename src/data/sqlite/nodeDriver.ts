@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlDriver } from './driver';
+import { execReadBoard, execWriteBoard } from './boardDocuments';
 import { configure, execRun, execSelect, execTransaction } from './engine';
 
 // Loading the wasm module is the slow part; every test database shares one module.
@@ -22,5 +23,7 @@ export async function openNodeDriver(): Promise<SqlDriver> {
     select: (sql, params) => Promise.resolve().then(() => execSelect(db, sql, params)),
     run: (sql, params) => Promise.resolve().then(() => execRun(db, sql, params)),
     transaction: (statements) => Promise.resolve().then(() => execTransaction(db, statements)),
+    readBoard: (key) => Promise.resolve().then(() => execReadBoard(db, key)),
+    writeBoard: (key, board) => Promise.resolve().then(() => execWriteBoard(db, key, board)),
   };
 }

@@ -1,3 +1,4 @@
+import type { PackedBoard } from '../models/studyBoard';
 import type { Row, SqlValue, Statement } from './driver';
 
 /** Messages between the main thread and the database worker. */
@@ -5,7 +6,9 @@ import type { Row, SqlValue, Statement } from './driver';
 export type WorkerRequest =
   | { id: number; kind: 'select'; sql: string; params: readonly SqlValue[] }
   | { id: number; kind: 'run'; sql: string; params: readonly SqlValue[] }
-  | { id: number; kind: 'transaction'; statements: readonly Statement[] };
+  | { id: number; kind: 'transaction'; statements: readonly Statement[] }
+  | { id: number; kind: 'readBoard'; key: string }
+  | { id: number; kind: 'writeBoard'; key: string; board: PackedBoard };
 
 export type ControlMessage = { kind: 'open'; steal: boolean } | { kind: 'steal' };
 
@@ -13,6 +16,7 @@ export type WorkerReply =
   | { id: number; rows: Row[] }
   | { id: number; changes: number; lastInsertRowId: number }
   | { id: number; done: true }
+  | { id: number; board: PackedBoard }
   | { id: number; error: string };
 
 /** Where the worker stands with the database. */
