@@ -1,3 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeHaptics } from './haptics.native';
+import { WebHaptics } from './haptics.web';
+
 /** Short physical feedback on taps. Devices without a vibration motor simply feel nothing. */
 export interface Haptics {
   lightImpact(): void;
@@ -5,30 +9,6 @@ export interface Haptics {
   vibrate(): void;
 }
 
-/** The browser's vibration API; the pulse lengths stand in for native impact strengths. */
-class WebHaptics implements Haptics {
-  lightImpact(): void {
-    pulse(10);
-  }
-
-  mediumImpact(): void {
-    pulse(20);
-  }
-
-  vibrate(): void {
-    pulse(200);
-  }
-}
-
-function pulse(ms: number): void {
-  try {
-    // Not every browser has it (Safari), and some refuse it before the first user gesture.
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
-      navigator.vibrate(ms);
-    }
-  } catch {
-    // Feedback is a nicety; a refusal must never break the tap that asked for it.
-  }
-}
-
-export const haptics: Haptics = new WebHaptics();
+export const haptics: Haptics = Capacitor.isNativePlatform()
+  ? new NativeHaptics()
+  : new WebHaptics();
