@@ -135,11 +135,13 @@ export function taskRow(page: Page, title: string): Locator {
   return tasksTab(page)
     .locator('.task-flow-row')
     .filter({
-      has: page.locator('.task-list-item__title', { hasText: new RegExp(`^${escape(title)}$`) }),
+      has: page.locator('.task-list-item__title', {
+        hasText: new RegExp(`^${escapeRegExp(title)}$`),
+      }),
     });
 }
 
-function escape(text: string): string {
+export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
@@ -161,7 +163,15 @@ export async function swipeRow(
   title: string,
   direction: 'left' | 'right',
 ): Promise<void> {
-  const row = taskRow(page, title);
+  await swipeCard(page, taskRow(page, title), direction);
+}
+
+/** A pointer drag across the card of any swipe row, until a pane stands open. */
+export async function swipeCard(
+  page: Page,
+  row: Locator,
+  direction: 'left' | 'right',
+): Promise<void> {
   const card = row.locator('.task-list-item');
   await expect(card).toBeVisible();
   await expect(async () => {

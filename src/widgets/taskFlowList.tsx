@@ -1,18 +1,8 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import archiveSvg from '@material-symbols/svg-400/rounded/archive.svg';
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type KeyboardEvent,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { TaskStatus, type Task } from '../data/models/task';
-import { MaterialIcon } from './materialIcon';
+import { SwipeActionRow } from './swipeActionRow';
 import { TaskListItem } from './taskListItem';
 import './taskFlowList.css';
 
@@ -250,18 +240,6 @@ export function TaskFlowList({
   );
 }
 
-/** Focuses the pane's button once the pane is drawn; its own button sits in its shadow root. */
-function focusOptionWhenShown(item: HTMLElement, selector: string, framesLeft = 20): void {
-  const button = item.querySelector(selector)?.shadowRoot?.querySelector<HTMLElement>('button, a');
-  if (button && button.getClientRects().length > 0) {
-    button.focus();
-    if (button.matches(':focus')) return;
-  }
-  if (framesLeft > 0) {
-    requestAnimationFrame(() => focusOptionWhenShown(item, selector, framesLeft - 1));
-  }
-}
-
 interface RowActions {
   open: (task: Task) => void;
   longPress: (task: Task) => void;
@@ -288,7 +266,6 @@ const TaskFlowRow = memo(function TaskFlowRow({
   reportHeight,
 }: TaskFlowRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const latest = useRef({ measureKey, index });
   latest.current = { measureKey, index };
 
@@ -308,78 +285,39 @@ const TaskFlowRow = memo(function TaskFlowRow({
     return () => observer.disconnect();
   }, [reportHeight, measureKey]);
 
-  const close = useCallback(() => {
-    void sliding.current?.close();
-  }, []);
-
-  /** The arrow keys uncover the row's buttons, so they can be reached without a swipe. */
-  const onKeyDown = async (event: KeyboardEvent<HTMLDivElement>) => {
-    const item = sliding.current;
-    if (item === null) return;
-    const side = event.key === 'ArrowRight' ? 'start' : event.key === 'ArrowLeft' ? 'end' : null;
-    if (
-      side !== null &&
-      !(event.target instanceof HTMLElement && event.target.closest('ion-item-option'))
-    ) {
-      event.preventDefault();
-      actions.opened();
-      await item.open(side);
-      focusOptionWhenShown(
-        item,
-        side === 'start' ? '.task-flow-row__done' : '.task-flow-row__archive',
-      );
-    } else if (event.key === 'Escape') {
-      const open = (await item.getOpenAmount()) !== 0;
-      if (open) {
-        event.preventDefault();
-        await item.close();
-        item.querySelector<HTMLElement>('.task-list-item')?.focus();
-      }
-    }
-  };
-
   return (
     <div
       ref={rowRef}
       className="task-flow-row"
       role="listitem"
       style={{ transform: `translateY(${top}px)` }}
-      onKeyDown={(event) => void onKeyDown(event)}
     >
-      <IonItemSliding ref={sliding} className="task-flow-row__sliding" onIonDrag={actions.opened}>
-        <IonItemOptions side="start">
-          <IonItemOption
-            className="task-flow-row__done"
-            onClick={() => {
-              close();
-              actions.done(task);
-            }}
-          >
-            <span className="task-flow-row__option">
-              <MaterialIcon src={checkSvg} size={22} />
-              Done
-            </span>
-          </IonItemOption>
-        </IonItemOptions>
-        <IonItem lines="none" className="task-flow-row__item" detail={false}>
-          <TaskListItem
-            task={task}
-            onTap={() => actions.open(task)}
-            onLongPress={() => actions.longPress(task)}
-          />
-        </IonItem>
-        <IonItemOptions side="end">
-          <IonItemOption
-            className="task-flow-row__archive"
-            onClick={() => actions.archive(task, close)}
-          >
-            <span className="task-flow-row__option">
-              <MaterialIcon src={archiveSvg} size={22} />
-              Archive
-            </span>
-          </IonItemOption>
-        </IonItemOptions>
-      </IonItemSliding>
+      <SwipeActionRow
+        onOpening={actions.opened}
+        start={{
+          label: 'Done',
+          icon: checkSvg,
+          tone: 'success',
+          className: 'task-flow-row__done',
+          onSelect: (close) => {
+            close();
+            actions.done(task);
+          },
+        }}
+        end={{
+          label: 'Archive',
+          icon: archiveSvg,
+          tone: 'secondary',
+          className: 'task-flow-row__archive',
+          onSelect: (close) => actions.archive(task, close),
+        }}
+      >
+        <TaskListItem
+          task={task}
+          onTap={() => actions.open(task)}
+          onLongPress={() => actions.longPress(task)}
+        />
+      </SwipeActionRow>
     </div>
   );
 });
