@@ -1,3 +1,4 @@
+import { beforeTakeOver } from '../data/sqlite/takeOver';
 import { NoteEditorSession, type EditorNoteStore, type EditorTaskStore } from './noteEditorSession';
 
 /**
@@ -15,6 +16,16 @@ interface Entry {
 }
 
 const entries = new Map<NoteEditorSession, Entry>();
+
+// Another tab is taking the database: every open editor keeps a copy and stores what it can.
+beforeTakeOver(() =>
+  Promise.all(
+    [...entries.keys()].map((session) => {
+      session.keepRescueCopy();
+      return session.saveNote().catch(() => undefined);
+    }),
+  ).then(() => undefined),
+);
 
 function entryOf(session: NoteEditorSession): Entry {
   let entry = entries.get(session);

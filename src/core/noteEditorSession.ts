@@ -14,6 +14,12 @@ import { storedNoteTitle } from './noteViewText';
 /** Saving happens this long after the last change. */
 export const AUTOSAVE_DELAY_MS = 3000;
 
+/**
+ * The rescue copy follows the edits this long after the last change, so a crash or a killed
+ * browser loses at most this much typing, whatever the autosave is waiting for.
+ */
+export const RESCUE_COPY_DELAY_MS = 500;
+
 /** What the editor needs of the note store. */
 export interface EditorNoteStore {
   readonly isLoading: boolean;
@@ -51,6 +57,7 @@ export class NoteEditorSession extends ChangeNotifier {
   private _isLoading = true;
   private _hasUnsavedChanges = false;
   private _autoSaveTimer: ReturnType<typeof setTimeout> | null = null;
+  private _rescueTimer: ReturnType<typeof setTimeout> | null = null;
   // Counts every change, so a save that finishes can tell whether edits arrived meanwhile.
   private _editCount = 0;
   private _lastKnownNote: Note | null = null;
@@ -171,8 +178,22 @@ export class NoteEditorSession extends ChangeNotifier {
    * before the database has stored them.
    */
   keepRescueCopy(): void {
+    this._cancelRescueCopy();
     if (!this._hasUnsavedChanges || this._noteId === null || this._prefs === null) return;
     writeRescueCopy(this._prefs, { noteId: this._noteId, savedAt: new Date(), ...this._edits });
+  }
+
+  private _scheduleRescueCopy(): void {
+    this._cancelRescueCopy();
+    this._rescueTimer = setTimeout(() => {
+      this._rescueTimer = null;
+      this.keepRescueCopy();
+    }, RESCUE_COPY_DELAY_MS);
+  }
+
+  private _cancelRescueCopy(): void {
+    if (this._rescueTimer !== null) clearTimeout(this._rescueTimer);
+    this._rescueTimer = null;
   }
 
   private _storeLoaded(): Promise<void> {
@@ -208,6 +229,7 @@ export class NoteEditorSession extends ChangeNotifier {
     this._editCount++;
     this._hasUnsavedChanges = true;
     this._resetAutoSaveTimer();
+    this._scheduleRescueCopy();
     this.notifyListeners();
   }
 
@@ -276,10 +298,13 @@ export class NoteEditorSession extends ChangeNotifier {
         }),
       );
     } catch (error) {
+      // Refused (another tab took the database, or the store is gone): the edits must survive.
+      this.keepRescueCopy();
       if (!this._closed) this.onSaveFailed?.(error);
       throw error;
     }
     const everythingStored = editCount === this._editCount;
+    if (everythingStored) this._cancelRescueCopy();
     if (everythingStored && this._prefs !== null) dropRescueCopy(this._prefs, note.id);
     if (isFinal || this._closed) return;
     // Edits made while the save ran are still pending; their own autosave is already set.
@@ -322,6 +347,7 @@ export class NoteEditorSession extends ChangeNotifier {
     const hadChanges = this._hasUnsavedChanges;
     this._hasUnsavedChanges = false;
     this._cancelAutoSave();
+    this._cancelRescueCopy();
     if (this._prefs !== null && this._noteId !== null) dropRescueCopy(this._prefs, this._noteId);
     this.notifyListeners();
     return () => {
@@ -334,6 +360,8 @@ export class NoteEditorSession extends ChangeNotifier {
   close(): Promise<void> {
     if (this._closed) return Promise.resolve();
     this._cancelAutoSave();
+    // Kept until the final save is stored: the page may be closed before it commits.
+    this.keepRescueCopy();
     const saving = this.saveNote({ isFinal: true });
     this._closed = true;
     return saving;

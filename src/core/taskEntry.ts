@@ -82,6 +82,9 @@ export function hasDraftText(form: Pick<TaskEntryForm, 'title' | 'description'>)
 }
 
 /** The draft as the store keeps it: texts as typed, names joined with ",". */
+/** The draft follows the form this long after the last change. */
+export const TASK_DRAFT_DELAY_MS = 500;
+
 export function draftFromForm(form: TaskEntryForm): TaskDraftInput {
   return {
     title: form.title,

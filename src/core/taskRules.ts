@@ -336,21 +336,21 @@ export interface TaskDraft {
   dueDate: string | null;
   /** The priority's stored value. */
   priority: number | null;
+  /** The account that wrote it; the draft is offered to that account only. */
+  userId: number | null;
 }
 
-export function encodeTaskDraft({
-  title,
-  description,
-  categories,
-  dueDate,
-  priority,
-}: TaskDraftInput): string {
+export function encodeTaskDraft(
+  { title, description, categories, dueDate, priority }: TaskDraftInput,
+  userId: number | null = null,
+): string {
   const draft: TaskDraft = {
     title,
     description,
     categories: typeof categories === 'string' ? categories : categories.join(','),
     dueDate: dueDate ? toIsoLocal(dueDate) : null,
     priority: priority ?? null,
+    userId,
   };
   return JSON.stringify(draft);
 }
@@ -370,5 +370,6 @@ export function decodeTaskDraft(text: string): TaskDraft {
     categories: textOrNull(map.categories),
     dueDate: textOrNull(map.dueDate),
     priority: typeof map.priority === 'number' ? map.priority : null,
+    userId: typeof map.userId === 'number' ? map.userId : null,
   };
 }

@@ -123,14 +123,20 @@ export class AuthManager extends ChangeNotifier {
         console.log('AuthManager: No current user found in prefs.');
         return;
       }
+      // A kept session is only as good as the account behind it.
+      const row = await this._db.getUserById(userId);
+      if (row === null) {
+        this._clearSession();
+        console.log(`AuthManager: Stored session names no account (ID: ${userId}); signed out.`);
+        await this._removeSessionKeys(prefs).catch((error: unknown) => {
+          console.error('AuthManager: Sign out error removing user keys: ' + String(error));
+        });
+        return;
+      }
       this._currentUsername = username;
       this._currentUserId = userId;
-      this._currentUserEmail = email;
+      this._currentUserEmail = email ?? row.email;
       console.log(`AuthManager: Loaded currentUser: ${username} (ID: ${userId})`);
-      if (email === null) {
-        const row = await this._db.getUserById(userId);
-        this._currentUserEmail = row?.email ?? null;
-      }
     } catch (error) {
       this._clearSession();
       console.error('AuthManager: Error loading currentUser: ' + String(error));

@@ -555,29 +555,56 @@ export class TaskManager extends ChangeNotifier {
   // -------------------------------------------------------------------------------------------
   // Draft: kept on a best-effort basis, so failures are logged and not passed on.
 
+  /** The draft names its account, so it is never offered to another one on the device. */
   async saveTaskDraft(draft: TaskDraftInput): Promise<void> {
     try {
       const prefs = await this._initPrefs();
-      await prefs.setString(PrefKeys.taskDraft, encodeTaskDraft(draft));
+      await prefs.setString(PrefKeys.taskDraft, encodeTaskDraft(draft, this._signedInUserId));
     } catch (error) {
       console.error('TaskManager: Error saving task draft: ' + String(error));
     }
   }
 
-  /** The saved draft, or null when there is none or it cannot be read. */
+  /**
+   * The signed-in account's saved draft, or null when there is none, it cannot be read, or it was
+   * written by another account (or by none).
+   */
   async loadTaskDraft(): Promise<TaskDraft | null> {
     try {
-      const text = (await this._initPrefs()).getString(PrefKeys.taskDraft);
-      return text === null ? null : decodeTaskDraft(text);
+      const draft = this._storedDraft(await this._initPrefs());
+      return draft !== null && this._isOwnDraft(draft) ? draft : null;
     } catch (error) {
       console.error('TaskManager: Error loading task draft: ' + String(error));
       return null;
     }
   }
 
+  /** Throws when the stored text is not a draft. */
+  private _storedDraft(prefs: Preferences): TaskDraft | null {
+    const text = prefs.getString(PrefKeys.taskDraft);
+    return text === null ? null : decodeTaskDraft(text);
+  }
+
+  private _isOwnDraft(draft: TaskDraft): boolean {
+    return draft.userId !== null && draft.userId === this._signedInUserId;
+  }
+
+  /** A draft of no account, or one that cannot be read, is nobody's to keep. */
+  private _mayClearDraft(prefs: Preferences): boolean {
+    try {
+      const owner = this._storedDraft(prefs)?.userId ?? null;
+      return owner === null || owner === this._signedInUserId;
+    } catch {
+      return true;
+    }
+  }
+
+  /** Removes the signed-in account's draft; another account's stays for its owner. */
   async clearTaskDraft(): Promise<void> {
     try {
-      await (await this._initPrefs()).remove(PrefKeys.taskDraft);
+      const prefs = await this._initPrefs();
+      if (!this._mayClearDraft(prefs)) return;
+      await prefs.remove(PrefKeys.taskDraft);
     } catch (error) {
       console.error('TaskManager: Error clearing task draft: ' + String(error));
     }

@@ -36,8 +36,10 @@ import {
   hasDraftText,
   pickDueDate,
   priorityLabel,
+  TASK_DRAFT_DELAY_MS,
   type TaskEntryForm,
 } from '../core/taskEntry';
+import { beforeTakeOver } from '../data/sqlite/takeOver';
 import { TaskParser } from '../core/taskParser';
 import { useIsMounted } from '../core/useIsMounted';
 import type { Priority } from '../data/models/task';
@@ -103,6 +105,8 @@ export function AddTaskScreen() {
   /** The title's check shows from the first save attempt until the form is reset. */
   const [validateTitle, setValidateTitle] = useState(false);
   const [saving, setSaving] = useState(false);
+  /** While the stored draft is being offered, typing must not replace it yet. */
+  const [draftOfferOpen, setDraftOfferOpen] = useState(false);
 
   // The latest values for handlers that run after an await, on blur, and when the screen closes.
   const formRef = useRef(form);
@@ -198,11 +202,14 @@ export function AddTaskScreen() {
     setValidateTitle(false);
     setForm(() => ({ ...emptyTaskEntryForm, title: prefilledTitle ?? '' }));
     focusPending.current = prefilledTitle === null;
+    setDraftOfferOpen(true);
     // After the first frame: the store's default priority, then the draft offer.
     requestAnimationFrame(() => {
       if (!isShown(id)) return;
       setForm((current) => ({ ...current, priority: taskManager.defaultPriority }));
-      void _loadAndPromptDraft(id);
+      void _loadAndPromptDraft(id).finally(() => {
+        if (isShown(id)) setDraftOfferOpen(false);
+      });
     });
   }, [taskManager, isShown, setForm, _loadAndPromptDraft]);
 
@@ -213,6 +220,25 @@ export function AddTaskScreen() {
     focusPending.current = false;
     void titleInput.current?.setFocus();
   });
+
+  // Every change is kept as a draft shortly after it, so a crash or a killed browser loses
+  // at most that moment of typing.
+  useEffect(() => {
+    if (draftOfferOpen) return;
+    const timer = setTimeout(() => {
+      if (shown.current) keepDraft();
+    }, TASK_DRAFT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [form, draftOfferOpen, keepDraft]);
+
+  // Another tab taking over the database: the typing is kept before this tab stops.
+  useEffect(
+    () =>
+      beforeTakeOver(() => {
+        if (shown.current) keepDraft();
+      }),
+    [keepDraft],
+  );
 
   // The page being hidden or unloaded keeps a draft too, so closing the app loses nothing.
   useEffect(() => {

@@ -5,7 +5,11 @@ import {
   releaseSession,
   sessionFor,
 } from '../../src/core/noteEditorRegistry';
-import { AUTOSAVE_DELAY_MS, NoteEditorSession } from '../../src/core/noteEditorSession';
+import {
+  AUTOSAVE_DELAY_MS,
+  NoteEditorSession,
+  RESCUE_COPY_DELAY_MS,
+} from '../../src/core/noteEditorSession';
 import { noteRescueKey } from '../../src/core/noteEditRescue';
 import { linkTaskToNote } from '../../src/core/noteLinks';
 import type { DatabaseHelper } from '../../src/data/databaseHelper';
@@ -390,6 +394,45 @@ describe('edits kept for a closed page', () => {
     const session = await opened('n1');
     session.keepRescueCopy();
     expect((await Preferences.getInstance()).keys()).not.toContain(noteRescueKey('n1'));
+  });
+
+  it('keeps a copy of the typing half a second after each change, long before the autosave', async () => {
+    await seedNote({ id: 'n1', content: 'stored' });
+    const session = await opened('n1');
+    const prefs = await Preferences.getInstance();
+    session.setContent('typed');
+    await vi.advanceTimersByTimeAsync(RESCUE_COPY_DELAY_MS - 1);
+    expect(prefs.keys()).not.toContain(noteRescueKey('n1'));
+    session.setContent('typed more');
+    await vi.advanceTimersByTimeAsync(RESCUE_COPY_DELAY_MS);
+    expect(JSON.parse(prefs.getString(noteRescueKey('n1'))!)).toMatchObject({
+      content: 'typed more',
+    });
+    // The browser dies here, before the 3-second autosave.
+    await reloadStores();
+    const again = editor('n1');
+    await again.open();
+    expect(again.edits.content).toBe('typed more');
+  });
+
+  it('keeps a copy whenever a save is refused, and when the screen goes away', async () => {
+    await seedNote({ id: 'n1' });
+    const session = await opened('n1');
+    const prefs = await Preferences.getInstance();
+    vi.spyOn(world.helper, 'updateNote').mockRejectedValue(
+      new Error('ZidudUru is open in another tab.'),
+    );
+    session.setContent('refused');
+    await expect(session.saveNote()).rejects.toThrow('another tab');
+    expect(JSON.parse(prefs.getString(noteRescueKey('n1'))!)).toMatchObject({
+      content: 'refused',
+    });
+    await prefs.remove(noteRescueKey('n1'));
+    session.setContent('refused again');
+    await expect(session.close()).rejects.toThrow('another tab');
+    expect(JSON.parse(prefs.getString(noteRescueKey('n1'))!)).toMatchObject({
+      content: 'refused again',
+    });
   });
 });
 

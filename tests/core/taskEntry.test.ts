@@ -122,6 +122,7 @@ describe('drafts', () => {
     categories: null,
     dueDate: null,
     priority: null,
+    userId: null,
     ...fields,
   });
 

@@ -301,6 +301,35 @@ describe('session restore and sign-out', () => {
     },
   );
 
+  it('clears a kept session whose account no longer exists', async () => {
+    prefs = Preferences.resetForTesting({
+      currentUsername: 'ghost',
+      currentUserId: 41,
+      currentUserEmail: 'ghost@example.com',
+      appThemeMode: 2,
+    });
+    const restarted = new AuthManager(helper);
+    await restarted.loadCurrentUser();
+    expect(restarted.isSignedIn).toBe(false);
+    expect([restarted.currentUsername, restarted.currentUserId]).toEqual([null, null]);
+    expect(restarted.currentUserEmail).toBeNull();
+    expect(prefs.keys()).toEqual(['appThemeMode']);
+    expect(consoleLines()).toContain(
+      'AuthManager: Stored session names no account (ID: 41); signed out.',
+    );
+  });
+
+  it('a session of a deleted account does not survive a restart', async () => {
+    const first = await readyAuth(helper);
+    const id = await signUpAndIn(first, 'alice', 'alice@example.com');
+    await driver.run('DELETE FROM users WHERE id = ?', [id]);
+
+    const restarted = new AuthManager(helper);
+    await restarted.loadCurrentUser();
+    expect(restarted.isSignedIn).toBe(false);
+    expect(session(prefs)).toEqual({ username: null, id: null, email: null });
+  });
+
   it('removes exactly the three session keys, announces, and a restart is signed out', async () => {
     prefs = Preferences.resetForTesting({ appThemeMode: 2, userXpKey: 40 });
     const auth = await readyAuth(helper);

@@ -9,6 +9,7 @@ import {
 } from '../../src/data/models/task';
 import { Preferences } from '../../src/platform/preferences';
 import { SortOption, TaskManager } from '../../src/providers/taskManager';
+import { AuthManager } from '../../src/providers/authManager';
 import {
   captureConsole,
   createStore,
@@ -156,10 +157,17 @@ describe('adding and updating', () => {
     expect(prefs.getString('priorityUsage')).toBeNull();
   });
 
+  it('a kept session whose account is gone adds nothing', async () => {
+    const { tm, auth } = await createStore({ prefs: sessionPrefs(999, 'ghost') });
+    expect(auth.isSignedIn).toBe(false);
+    await tm.addTask('Lost?', null, null, Priority.medium);
+    expect(tm.originalTasks).toEqual([]);
+  });
+
   it('logs and rethrows a failed insert so the screen can keep the input', async () => {
-    // A session whose user row is gone: the foreign key refuses the task.
-    const { tm } = await createStore({ prefs: sessionPrefs(999, 'ghost') });
-    await expect(tm.addTask('Lost?', null, null, Priority.medium)).rejects.toThrow(/FOREIGN KEY/);
+    const { tm, faults } = await createStore();
+    faults.failWhen(/^INSERT OR REPLACE INTO tasks/);
+    await expect(tm.addTask('Lost?', null, null, Priority.medium)).rejects.toThrow(/disk I\/O/);
     expect(loggedErrors().some((l) => l.startsWith('TaskManager: Error adding task: '))).toBe(true);
     expect(tm.originalTasks).toEqual([]);
   });
@@ -411,8 +419,8 @@ describe('default priority from usage', () => {
 });
 
 describe('draft', () => {
-  it('stores the form as typed, categories joined by commas', async () => {
-    const { tm, prefs } = await createStore();
+  it('stores the form as typed, categories joined by commas, and the account', async () => {
+    const { tm, prefs, userId } = await createStore();
     await tm.saveTaskDraft({
       title: ' Plan trip ',
       description: 'flights',
@@ -422,7 +430,7 @@ describe('draft', () => {
     });
     expect(prefs.getString('taskDraft')).toBe(
       '{"title":" Plan trip ","description":"flights","categories":"Work,Home",' +
-        '"dueDate":"2024-06-01T14:00:00.000","priority":2}',
+        `"dueDate":"2024-06-01T14:00:00.000","priority":2,"userId":${userId}}`,
     );
     expect(await tm.loadTaskDraft()).toEqual({
       title: ' Plan trip ',
@@ -430,6 +438,7 @@ describe('draft', () => {
       categories: 'Work,Home',
       dueDate: '2024-06-01T14:00:00.000',
       priority: 2,
+      userId,
     });
     await tm.clearTaskDraft();
     expect(await tm.loadTaskDraft()).toBeNull();
@@ -437,7 +446,7 @@ describe('draft', () => {
   });
 
   it('stores no categories as the empty text and absent values as null', async () => {
-    const { tm } = await createStore({ signedIn: false });
+    const { tm, userId } = await createStore();
     await tm.saveTaskDraft({ title: 'x', description: '', categories: '' });
     expect(await tm.loadTaskDraft()).toEqual({
       title: 'x',
@@ -445,6 +454,7 @@ describe('draft', () => {
       categories: '',
       dueDate: null,
       priority: null,
+      userId,
     });
     await tm.saveTaskDraft({ title: 'y', description: '', categories: 'A,B', priority: null });
     expect((await tm.loadTaskDraft())?.categories).toBe('A,B');
@@ -453,14 +463,44 @@ describe('draft', () => {
   it('treats an unreadable draft as none and reads wrong field types as null', async () => {
     const broken = await createStore({ prefs: { taskDraft: '{"title":' } });
     expect(await broken.tm.loadTaskDraft()).toBeNull();
-    const odd = await createStore({ prefs: { taskDraft: '{"title":5,"priority":"high"}' } });
+    const odd = await createStore();
+    await odd.prefs.setString('taskDraft', `{"title":5,"priority":"high","userId":${odd.userId}}`);
     expect(await odd.tm.loadTaskDraft()).toEqual({
       title: null,
       description: null,
       categories: null,
       dueDate: null,
       priority: null,
+      userId: odd.userId,
     });
+  });
+
+  it("offers a draft only to the account that wrote it, and keeps it from another's clearing", async () => {
+    const { tm, db, prefs } = await createStore();
+    await tm.saveTaskDraft({ title: 'alice private', description: '', categories: '' });
+    const bob = (await db.createUser('bob', 'bob@example.com', 'unused-hash'))!;
+    await prefs.setInt('currentUserId', bob);
+    await prefs.setString('currentUsername', 'bob');
+    const bobAuth = new AuthManager(db);
+    await bobAuth.loadCurrentUser();
+    const bobTasks = new TaskManager(bobAuth, db);
+    await untilLoaded(bobTasks);
+
+    expect(await bobTasks.loadTaskDraft()).toBeNull();
+    await bobTasks.clearTaskDraft();
+    expect(await tm.loadTaskDraft()).toMatchObject({ title: 'alice private' });
+    // Bob's own draft is his, and alice no longer sees one.
+    await bobTasks.saveTaskDraft({ title: 'bob', description: '', categories: '' });
+    expect(await bobTasks.loadTaskDraft()).toMatchObject({ title: 'bob' });
+    expect(await tm.loadTaskDraft()).toBeNull();
+    bobTasks.dispose();
+  });
+
+  it('offers a draft that names no account to nobody, and lets it be cleared', async () => {
+    const { tm, prefs } = await createStore({ prefs: { taskDraft: '{"title":"whose?"}' } });
+    expect(await tm.loadTaskDraft()).toBeNull();
+    await tm.clearTaskDraft();
+    expect(prefs.getString('taskDraft')).toBeNull();
   });
   it('logs a draft that cannot be kept instead of failing the closing screen', async () => {
     const { db, auth } = await createStore();

@@ -1,5 +1,10 @@
 import type { Row, RunResult, SqlDriver, SqlValue, Statement } from './driver';
-import { consumeTakeOverRequest } from './takeOver';
+import {
+  answerTakeOverRequests,
+  askHolderToFlush,
+  consumeTakeOverRequest,
+  stopAnsweringTakeOverRequests,
+} from './takeOver';
 import type { ControlMessage, WorkerReply, WorkerRequest, WorkerStatus } from './protocol';
 
 /** What the app shows about database ownership: another tab may hold it. */
@@ -31,9 +36,14 @@ export function onDatabaseOwnershipChange(listener: OwnershipListener): () => vo
   return () => listeners.delete(listener);
 }
 
-/** Takes the database from the tab that holds it; that tab stops and says so. */
-export function takeOverDatabase(): void {
-  worker?.postMessage({ kind: 'steal' } satisfies ControlMessage);
+/**
+ * Takes the database from the tab that holds it, once that tab has stored its unsaved input
+ * (or has not answered for a while); that tab stops and says so.
+ */
+export function takeOverDatabase(): Promise<void> {
+  return askHolderToFlush().then(() => {
+    worker?.postMessage({ kind: 'steal' } satisfies ControlMessage);
+  });
 }
 
 class WorkerDriver implements SqlDriver {
@@ -108,10 +118,12 @@ export function openWorkerDriver(options: { steal?: boolean } = {}): Promise<Sql
           break;
         case 'open':
           opened = true;
+          answerTakeOverRequests();
           setOwnership('open');
           resolve(driver);
           break;
         case 'lost':
+          stopAnsweringTakeOverRequests();
           driver.close('ZidudUru is open in another tab.');
           w.terminate();
           worker = null;
@@ -127,9 +139,9 @@ export function openWorkerDriver(options: { steal?: boolean } = {}): Promise<Sql
     w.onerror = (event) => {
       if (!opened) reject(new Error(event.message || 'The database worker could not start.'));
     };
-    w.postMessage({
-      kind: 'open',
-      steal: options.steal ?? consumeTakeOverRequest(),
-    } satisfies ControlMessage);
+    const steal = options.steal ?? consumeTakeOverRequest();
+    void (steal ? askHolderToFlush() : Promise.resolve()).then(() =>
+      w.postMessage({ kind: 'open', steal } satisfies ControlMessage),
+    );
   });
 }
