@@ -371,8 +371,8 @@ test.describe('quick capture', () => {
 test('search and tools open from the top bar', async ({ page }) => {
   await openHome(page);
   await topBar(page).getByRole('button', { name: 'Search' }).click();
-  const search = page.locator('ion-modal.search-placeholder');
-  await expect(search.getByRole('heading', { name: 'Search' })).toBeVisible();
+  const search = page.locator('ion-modal.search-screen');
+  await expect(search.getByRole('searchbox', { name: 'Search' })).toBeFocused();
   await search.getByRole('button', { name: 'Back' }).click();
   await expect(search).toBeHidden();
   await topBar(page).getByRole('button', { name: 'Quick Tools' }).click();

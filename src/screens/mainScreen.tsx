@@ -1,4 +1,12 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+} from '@ionic/react';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg';
@@ -8,7 +16,7 @@ import editNoteSvg from '@material-symbols/svg-400/outlined/edit_note.svg';
 import calendarMonthFilledSvg from '@material-symbols/svg-400/outlined/calendar_month-fill.svg';
 import checklistRtlFilledSvg from '@material-symbols/svg-400/outlined/checklist_rtl-fill.svg';
 import editNoteFilledSvg from '@material-symbols/svg-400/outlined/edit_note-fill.svg';
-import { useCallback, useEffect, useId, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useState } from 'react';
 import { AppLogger } from '../core/logger';
 import {
   archiveCompletedMessage,
@@ -49,13 +57,16 @@ import { MainMenu, NoteSortMenu, type MainMenuAction } from '../widgets/mainMenu
 import { showMessageBar } from '../widgets/messageBar';
 import { showPlanningPrompt } from '../widgets/planningPrompt';
 import { QuickCaptureSheet } from '../widgets/quickCaptureSheet';
-import { SearchPlaceholder } from '../widgets/searchPlaceholder';
 import { WhatsNewDialog } from '../widgets/whatsNewDialog';
-import { TabPlaceholder } from '../widgets/tabPlaceholder';
 import { NotesView } from './notesView';
 import { TasksView } from './tasksView';
 import { dialogButton } from '../widgets/dialogButtons';
 import './mainScreen.css';
+
+// Loaded on first use, so the first frame carries neither.
+const SearchScreen = lazy(() => import('./searchScreen'));
+const loadCalendarView = () => import('./calendarView');
+const CalendarView = lazy(loadCalendarView);
 
 const DESTINATIONS: readonly NavigationDestination[] = [
   { label: 'Tasks', icon: checklistRtlSvg, selectedIcon: checklistRtlFilledSvg },
@@ -66,6 +77,14 @@ const DESTINATIONS: readonly NavigationDestination[] = [
 /** Runs `action` after the current frame has been drawn. */
 function afterFrame(action: () => void): void {
   requestAnimationFrame(() => setTimeout(action, 0));
+}
+
+function CalendarLoading() {
+  return (
+    <div className="main-screen__tab-loading">
+      <IonSpinner name="circular" aria-label="Loading calendar" />
+    </div>
+  );
 }
 
 /** Yes only for "Archive All"; dismissing the dialog counts as no. */
@@ -97,6 +116,9 @@ export function MainScreen() {
   const [quickCaptureOpen, setQuickCaptureOpen] = useState(false);
   const [whatsNewOpen, setWhatsNewOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
+  // The calendar is drawn once its tab (or the one beside it) has been shown.
+  const [calendarWanted, setCalendarWanted] = useState(false);
+  if (!calendarWanted && selectedIndex !== (HomeTab.tasks as number)) setCalendarWanted(true);
 
   const _onItemTapped = (index: number) => {
     if (index === selectedIndex) return;
@@ -169,6 +191,13 @@ export function MainScreen() {
       cancelClicks();
     };
   }, [isMounted, _handleWidgetUri]);
+
+  // The calendar's code arrives once the device is idle, so its tab opens without a wait.
+  useEffect(() => {
+    const load = () => void loadCalendarView().catch(() => undefined);
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load);
+    else setTimeout(load, 1500);
+  }, []);
 
   // Coming back to the foreground is the only life-cycle change worth a note.
   useEffect(() => {
@@ -327,7 +356,9 @@ export function MainScreen() {
             pages={[
               <TasksView key="tasks" />,
               <NotesView key="notes" />,
-              <TabPlaceholder key="calendar" title="Calendar" />,
+              <Suspense key="calendar" fallback={<CalendarLoading />}>
+                {calendarWanted ? <CalendarView /> : <CalendarLoading />}
+              </Suspense>,
             ]}
           />
           <div slot="fixed" className="main-screen__fab">
@@ -355,7 +386,14 @@ export function MainScreen() {
           onOpen={(target) => appNavigator().push(target)}
         />
         <WhatsNewDialog isOpen={whatsNewOpen} onClose={() => setWhatsNewOpen(false)} />
-        <SearchPlaceholder isOpen={searchOpen} onClose={() => setSearchOpen(false)} />
+        {searchOpen && (
+          <Suspense fallback={null}>
+            <SearchScreen
+              onClosed={() => setSearchOpen(false)}
+              onOpen={(path) => appNavigator().push(path)}
+            />
+          </Suspense>
+        )}
       </CelebrationOverlay>
     </IonPage>
   );

@@ -39,7 +39,7 @@ export function MaterialIcon(props: MaterialIconProps) {
       slot={props.slot}
       style={style}
       aria-label={props.label}
-      aria-hidden={props.label ? undefined : true}
+      aria-hidden={props.label ? undefined : 'true'}
       role={props.label ? 'img' : undefined}
     />
   );

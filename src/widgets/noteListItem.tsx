@@ -33,7 +33,6 @@ export function NoteListItem({ note, onTap }: NoteListItemProps) {
       color={note.isPinned ? PINNED_FILL : undefined}
       padding={0}
       onTap={onTap}
-      label={title}
       style={style}
     >
       <div className="note-list-item__bar" aria-hidden="true" />

@@ -1,0 +1,171 @@
+import { IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  CalendarFormat,
+  calendarRange,
+  clampToRange,
+  dayKey,
+  formatLongDate,
+  tasksByDay,
+} from '../core/calendarGrid';
+import { isSameDay } from '../core/dates';
+import { appNavigator } from '../core/navigation';
+import { contrastRatio, cssColor, lerpArgb } from '../core/theme/colorMath';
+import { useSettledValue } from '../core/useSettledValue';
+import type { Task } from '../data/models/task';
+import { haptics } from '../platform/haptics';
+import { useStore } from '../providers/storeScope';
+import { TaskManager } from '../providers/taskManager';
+import { CalendarMonthGrid } from '../widgets/calendarMonthGrid';
+import { estimateRowHeight } from '../widgets/taskFlowList';
+import { TaskListItem } from '../widgets/taskListItem';
+import { useActiveTheme } from '../widgets/themeController';
+import { WindowedList } from '../widgets/windowedList';
+import './calendarView.css';
+
+const BLACK = 0xff000000;
+const WHITE = 0xffffffff;
+const noop = () => undefined;
+
+const groupTasks = (tm: TaskManager) => tasksByDay(tm.originalTasks);
+const taskKey = (task: Task) => task.id;
+
+/** Sideways when the view is wider than tall: a phone on its side, not a wide desktop column. */
+function useSideways(element: HTMLElement | null): boolean {
+  const [sideways, setSideways] = useState(false);
+  useEffect(() => {
+    if (element === null) return;
+    const observer = new ResizeObserver(() => {
+      const { width, height } = element.getBoundingClientRect();
+      if (width === 0 || height === 0) return;
+      setSideways(width > height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return sideways;
+}
+
+/** Today's disc: the primary colour at half strength, with digits that stay readable on it. */
+function useTodayStyle(): CSSProperties {
+  const theme = useActiveTheme();
+  return useMemo(() => {
+    const fill = lerpArgb(theme.scaffoldBackground, theme.colors.primary, 0.5);
+    const preferred = theme.colors.onSurface;
+    let text = preferred;
+    if (contrastRatio(fill, preferred) < 4.5) {
+      text = contrastRatio(fill, BLACK) >= contrastRatio(fill, WHITE) ? BLACK : WHITE;
+    }
+    return {
+      '--calendar-today-fill': cssColor(fill),
+      '--calendar-today-text': cssColor(text),
+    } as CSSProperties;
+  }, [theme]);
+}
+
+/** The calendar tab: a grid of days with task counts and the tasks due on the chosen day. */
+export default function CalendarView() {
+  const taskManager = useStore(TaskManager);
+  const { value: byDay, settled } = useSettledValue(taskManager, groupTasks);
+  const range = useMemo(() => calendarRange(new Date()), []);
+  const [focusedDay, setFocusedDay] = useState(() => clampToRange(new Date(), range));
+  const [selectedDay, setSelectedDay] = useState(() => new Date());
+  const [format, setFormat] = useState(CalendarFormat.month);
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const sideways = useSideways(root);
+  const todayStyle = useTodayStyle();
+  const selectedRef = useRef(selectedDay);
+  selectedRef.current = selectedDay;
+
+  // Follows the store: the day's list is read from the current grouping on every redraw.
+  const selectedTasks = byDay.get(dayKey(selectedDay)) ?? [];
+
+  const _onDaySelected = useCallback((day: Date, focused: Date) => {
+    if (isSameDay(day, selectedRef.current)) return;
+    haptics.lightImpact();
+    setSelectedDay(day);
+    setFocusedDay(focused);
+  }, []);
+
+  const onFormatChanged = useCallback((next: CalendarFormat) => {
+    setFormat((current) => (current === next ? current : next));
+  }, []);
+
+  const renderTask = useCallback(
+    (task: Task) => (
+      <div className="calendar-view__row">
+        <TaskListItem
+          task={task}
+          onTap={() => appNavigator().push(`/taskDetail/${encodeURIComponent(task.id)}`)}
+          onLongPress={noop}
+        />
+      </div>
+    ),
+    [],
+  );
+
+  if (!settled) {
+    return (
+      <div className="calendar-view calendar-view--loading">
+        <IonSpinner name="circular" aria-label="Loading tasks" />
+      </div>
+    );
+  }
+
+  const dayTitle = formatLongDate(selectedDay);
+  const taskList = (
+    <div className="calendar-view__list" ref={setScroller}>
+      {selectedTasks.length === 0 ? (
+        <p className="calendar-view__empty">No tasks scheduled for this day.</p>
+      ) : (
+        <WindowedList
+          items={selectedTasks}
+          keyOf={taskKey}
+          estimateHeight={estimateRowHeight}
+          renderItem={renderTask}
+          scrollElement={scroller}
+          listLabel={`Tasks on ${dayTitle}`}
+        />
+      )}
+      <div className="calendar-view__end-band" aria-hidden="true" />
+    </div>
+  );
+
+  const grid = (
+    <CalendarMonthGrid
+      focusedDay={focusedDay}
+      selectedDay={selectedDay}
+      today={new Date()}
+      format={sideways ? CalendarFormat.week : format}
+      range={range}
+      tasksByDay={byDay}
+      onFormatChanged={sideways ? undefined : onFormatChanged}
+      onDaySelected={_onDaySelected}
+      onPageChanged={setFocusedDay}
+      todayStyle={todayStyle}
+    />
+  );
+
+  return (
+    <div ref={setRoot} className={'calendar-view' + (sideways ? ' calendar-view--sideways' : '')}>
+      {sideways ? (
+        <>
+          <div className="calendar-view__day-column">
+            <h2 className="calendar-view__day-title">{dayTitle}</h2>
+            <div className="calendar-view__divider" role="separator" />
+            {taskList}
+          </div>
+          <div className="calendar-view__vertical-divider" role="separator" />
+          <div className="calendar-view__grid-column">{grid}</div>
+        </>
+      ) : (
+        <>
+          {grid}
+          <div className="calendar-view__divider" role="separator" />
+          {taskList}
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,153 @@
+import { IonButton } from '@ionic/react';
+import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg';
+import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg';
+import { memo, type CSSProperties } from 'react';
+import {
+  CALENDAR_FORMAT_LABELS,
+  CalendarFormat,
+  calendarTitle,
+  canShift,
+  dayKey,
+  dayLabel,
+  isInRange,
+  markerTone,
+  nextCalendarFormat,
+  shiftFocusedDay,
+  visibleDays,
+  type CalendarRange,
+} from '../core/calendarGrid';
+import { isSameDay } from '../core/dates';
+import type { Task } from '../data/models/task';
+import { MaterialIcon } from './materialIcon';
+import './calendarMonthGrid.css';
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+const PAGE_NAMES: Readonly<Record<CalendarFormat, string>> = {
+  [CalendarFormat.month]: 'month',
+  [CalendarFormat.twoWeeks]: 'two weeks',
+  [CalendarFormat.week]: 'week',
+};
+
+export interface CalendarMonthGridProps {
+  focusedDay: Date;
+  selectedDay: Date;
+  today: Date;
+  format: CalendarFormat;
+  range: CalendarRange;
+  /** The tasks due on each day (keys from `dayKey`). */
+  tasksByDay: ReadonlyMap<number, readonly Task[]>;
+  /** Without it the format button is not shown. */
+  onFormatChanged?: (format: CalendarFormat) => void;
+  onDaySelected: (day: Date, focusedDay: Date) => void;
+  onPageChanged: (focusedDay: Date) => void;
+  /** Colours of today's half-tone disc and its digits, worked out for the theme. */
+  todayStyle: CSSProperties;
+}
+
+/** A calendar grid with weeks from Sunday: header with arrows, weekday names and day buttons. */
+export const CalendarMonthGrid = memo(function CalendarMonthGrid({
+  focusedDay,
+  selectedDay,
+  today,
+  format,
+  range,
+  tasksByDay,
+  onFormatChanged,
+  onDaySelected,
+  onPageChanged,
+  todayStyle,
+}: CalendarMonthGridProps) {
+  const days = visibleDays(focusedDay, format);
+  const title = calendarTitle(focusedDay);
+  const pageName = PAGE_NAMES[format];
+  const offered = nextCalendarFormat(format);
+  const shift = (direction: -1 | 1) =>
+    onPageChanged(shiftFocusedDay(focusedDay, format, direction, range));
+
+  return (
+    <div className="calendar-grid">
+      <div className="calendar-grid__header">
+        <IonButton
+          fill="clear"
+          className="calendar-grid__arrow"
+          aria-label={`Previous ${pageName}`}
+          title={`Previous ${pageName}`}
+          disabled={!canShift(focusedDay, format, -1, range)}
+          onClick={() => shift(-1)}
+        >
+          <MaterialIcon src={chevronLeftSvg} size={26} slot="icon-only" />
+        </IonButton>
+        <h2 className="calendar-grid__title" aria-live="polite">
+          {title}
+        </h2>
+        {onFormatChanged && (
+          <IonButton
+            fill="outline"
+            className="calendar-grid__format"
+            onClick={() => onFormatChanged(offered)}
+          >
+            <span>{CALENDAR_FORMAT_LABELS[offered]}</span>
+          </IonButton>
+        )}
+        <IonButton
+          fill="clear"
+          className="calendar-grid__arrow"
+          aria-label={`Next ${pageName}`}
+          title={`Next ${pageName}`}
+          disabled={!canShift(focusedDay, format, 1, range)}
+          onClick={() => shift(1)}
+        >
+          <MaterialIcon src={chevronRightSvg} size={26} slot="icon-only" />
+        </IonButton>
+      </div>
+      <div className="calendar-grid__weekdays" aria-hidden="true">
+        {WEEKDAYS.map((name) => (
+          <span key={name}>{name}</span>
+        ))}
+      </div>
+      <div className="calendar-grid__days" role="group" aria-label={title}>
+        {days.map((day) => {
+          const tasks = tasksByDay.get(dayKey(day));
+          const count = tasks?.length ?? 0;
+          const tone = markerTone(tasks);
+          const selected = isSameDay(day, selectedDay);
+          const isToday = isSameDay(day, today);
+          const outside =
+            format === CalendarFormat.month && day.getMonth() !== focusedDay.getMonth();
+          return (
+            <button
+              key={dayKey(day)}
+              type="button"
+              className={
+                'calendar-day' +
+                (outside ? ' calendar-day--outside' : '') +
+                (isToday ? ' calendar-day--today' : '') +
+                (selected ? ' calendar-day--selected' : '')
+              }
+              style={isToday && !selected ? todayStyle : undefined}
+              aria-label={dayLabel(day, count)}
+              aria-pressed={selected}
+              aria-current={isToday ? 'date' : undefined}
+              disabled={!isInRange(day, range)}
+              onClick={() => onDaySelected(day, day)}
+            >
+              <span className="calendar-day__disc" aria-hidden="true">
+                {day.getDate()}
+              </span>
+              {tone !== null && (
+                // The count is drawn by CSS: the button's name already says it in words.
+                <span
+                  className={`calendar-day__marker calendar-day__marker--${tone}`}
+                  data-tone={tone}
+                  data-count={count}
+                  aria-hidden="true"
+                />
+              )}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
