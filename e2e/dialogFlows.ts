@@ -46,3 +46,45 @@ export async function expectAlertTones(
     if (tone === 'raised') expect(drawn, text).toEqual({ color: onPrimary, background: primary });
   }
 }
+
+/**
+ * The box of the message bar on screen once it has come to rest (no slide or lift running),
+ * in viewport pixels.
+ */
+export async function restingMessageBarBox(
+  page: Page,
+): Promise<{ top: number; bottom: number; left: number; right: number }> {
+  const toast = page.locator('ion-toast.message-bar').last();
+  await expect(toast).toBeVisible();
+  let last = '';
+  let box = { top: 0, bottom: 0, left: 0, right: 0 };
+  await expect
+    .poll(async () => {
+      const now = await toast.evaluate((el) => {
+        const wrapper = el.shadowRoot?.querySelector('.toast-wrapper');
+        if (!wrapper) return null;
+        // Ionic's slide stays applied once over; only running animations still move it.
+        const moving = [...el.getAnimations(), ...wrapper.getAnimations()].some(
+          (a) => a.playState === 'running',
+        );
+        const r = wrapper.getBoundingClientRect();
+        return moving ? null : { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+      });
+      const text = JSON.stringify(now);
+      const steady = now !== null && text === last;
+      last = text;
+      if (now !== null) box = now;
+      return steady;
+    })
+    .toBe(true);
+  return box;
+}
+
+/** The message bar at rest lies wholly above each of `targets` (it covers none of them). */
+export async function expectMessageBarAbove(page: Page, targets: Locator[]): Promise<void> {
+  const bar = await restingMessageBarBox(page);
+  for (const target of targets) {
+    const box = (await target.boundingBox())!;
+    expect(bar.bottom, `message bar over ${String(target)}`).toBeLessThanOrEqual(box.y + 0.5);
+  }
+}

@@ -2,7 +2,8 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import './messageBar.css';
 
-export type MessageBarTone = 'success' | 'error' | 'neutral';
+/** `redAccent` is the bright red of a completed deletion. */
+export type MessageBarTone = 'success' | 'error' | 'neutral' | 'redAccent';
 
 export interface MessageBarOptions {
   message: string;
@@ -13,29 +14,129 @@ export interface MessageBarOptions {
   action?: { text: string; handler: () => void | Promise<void> };
 }
 
-/** The message bar floats above the bottom bar of the page on screen, if it has one. */
-function bottomBarOfVisiblePage(): HTMLElement | undefined {
-  // An open dialog or sheet covers the page's bars: the bar goes to the bottom edge.
-  if (document.querySelector('ion-modal.show-modal')) return undefined;
-  const bars = document.querySelectorAll<HTMLElement>(
-    'ion-tab-bar, ion-footer, nav, [data-message-bar-anchor]',
+/** Room a message bar needs above whatever it must not cover: two lines and its margin. */
+const BAR_ROOM = 80;
+/** Bars that stay in place at the bottom of a page or a sheet. */
+const FIXED_BARS = 'ion-tab-bar, ion-footer, nav, [data-message-bar-anchor]';
+/** Floating buttons, which stay in place while the page scrolls under them. */
+const FLOATING = 'ion-fab, [slot="fixed"]';
+/** What else in an open sheet a finger may be about to tap. */
+const SHEET_CONTROLS = 'ion-toolbar, ion-segment, ion-button, button, a[href]';
+
+/** Sheets that have started to close no longer count, though still drawn as they slide out. */
+const closingOverlays = new WeakSet<EventTarget>();
+let trackingOverlays = false;
+
+function trackClosingOverlays(): void {
+  if (trackingOverlays) return;
+  trackingOverlays = true;
+  document.addEventListener('ionModalWillDismiss', (event) => {
+    if (event.target !== null) closingOverlays.add(event.target);
+  });
+  document.addEventListener('ionModalWillPresent', (event) => {
+    if (event.target !== null) closingOverlays.delete(event.target);
+  });
+}
+
+function isOpenOverlay(overlay: Element): boolean {
+  return overlay.classList.contains('show-modal') && !closingOverlays.has(overlay);
+}
+
+function onScreen(box: DOMRect): boolean {
+  return (
+    box.width > 0 &&
+    box.height > 0 &&
+    box.right > 0 &&
+    box.left < window.innerWidth &&
+    box.top < window.innerHeight
   );
-  let lowest: HTMLElement | undefined;
-  let lowestTop = -Infinity;
-  for (const bar of bars) {
-    if (bar.closest('.ion-page-hidden, .ion-page-invisible, ion-modal, [aria-hidden="true"]')) {
-      continue;
-    }
-    const box = bar.getBoundingClientRect();
-    if (box.height === 0 || box.width === 0 || box.top >= window.innerHeight) continue;
-    // Only a bar along the bottom edge counts; a navigation row at the top does not.
-    if (box.bottom < window.innerHeight - 1) continue;
-    if (box.top > lowestTop) {
-      lowest = bar;
-      lowestTop = box.top;
+}
+
+/**
+ * The highest line a bar resting on `floor` may sit on without covering one of `boxes`:
+ * every box reaching into the bar's room pushes it up above that box.
+ */
+function freeLine(boxes: readonly DOMRect[], floor: number): number {
+  let line = floor;
+  for (let moved = true; moved;) {
+    moved = false;
+    for (const box of boxes) {
+      if (box.top < line && box.bottom > line - BAR_ROOM) {
+        line = box.top;
+        moved = true;
+      }
     }
   }
-  return lowest;
+  return line;
+}
+
+function boxesOf(root: ParentNode, selector: string, skip: string): DOMRect[] {
+  return [...root.querySelectorAll<HTMLElement>(selector)]
+    .filter((el) => el.closest(skip) === null)
+    .map((el) => el.getBoundingClientRect())
+    .filter(onScreen);
+}
+
+/**
+ * The lift over the bars of `root` (always kept free), then over each further kind of
+ * obstacle in turn while that still leaves the bar in the lower half of the screen.
+ */
+function liftOver(root: ParentNode, skip: string, bars: string, ...more: string[]): number {
+  const height = window.innerHeight;
+  let boxes = boxesOf(root, bars, skip);
+  let line = freeLine(boxes, height);
+  for (const selector of more) {
+    const wider = [...boxes, ...boxesOf(root, selector, skip)];
+    const widerLine = freeLine(wider, height);
+    if (widerLine < height / 2) break;
+    boxes = wider;
+    line = widerLine;
+  }
+  return Math.min(height - line, height - BAR_ROOM);
+}
+
+/**
+ * How far above the bottom edge the message bar has to sit, in pixels: above an open sheet
+ * when there is room over it, else above its buttons; without a sheet, above the bottom bars
+ * and floating buttons of the page on screen.
+ */
+export function messageBarLift(): number {
+  const height = window.innerHeight;
+  const modals = [...document.querySelectorAll<HTMLIonModalElement>('ion-modal')].filter(
+    isOpenOverlay,
+  );
+  const modal = modals[modals.length - 1];
+  if (modal === undefined) {
+    const skip = '.ion-page-hidden, ion-modal, ion-popover, [aria-hidden="true"]';
+    return liftOver(document, skip, FIXED_BARS, FLOATING);
+  }
+  const panel = (
+    modal.shadowRoot?.querySelector('.modal-wrapper') ?? modal
+  ).getBoundingClientRect();
+  if (panel.bottom >= height - 1 && panel.top >= BAR_ROOM + 16) return height - panel.top;
+  return liftOver(modal, '[aria-hidden="true"]', FIXED_BARS, FLOATING, SHEET_CONTROLS);
+}
+
+/** Moves the bar on screen when sheets open and close or the window changes. */
+function followLayout(toast: HTMLIonToastElement): () => void {
+  const place = () => toast.style.setProperty('--message-bar-lift', `${messageBarLift()}px`);
+  // Registered after the tracker's own listeners, so a closing sheet already counts as gone.
+  const events = [
+    'ionModalWillDismiss',
+    'ionModalDidPresent',
+    'ionModalDidDismiss',
+    'ionViewDidEnter',
+  ];
+  for (const name of events) document.addEventListener(name, place);
+  window.addEventListener('resize', place);
+  // Bars can also appear as a page finishes laying out; a cheap look now and then catches that.
+  const poll = setInterval(place, 250);
+  place();
+  return () => {
+    for (const name of events) document.removeEventListener(name, place);
+    window.removeEventListener('resize', place);
+    clearInterval(poll);
+  };
 }
 
 let shown: HTMLIonToastElement | null = null;
@@ -53,11 +154,11 @@ export async function showMessageBar({
 }: MessageBarOptions): Promise<void> {
   const request = ++latestRequest;
   defineToast();
+  trackClosingOverlays();
   const toast = await toastController.create({
     message,
     duration: durationMs,
     position: 'bottom',
-    positionAnchor: bottomBarOfVisiblePage(),
     mode: 'md',
     layout: 'baseline',
     swipeGesture: 'vertical',
@@ -82,7 +183,9 @@ export async function showMessageBar({
   }
   const previous = shown;
   shown = toast;
+  const stopFollowing = followLayout(toast);
   void toast.onDidDismiss().then(() => {
+    stopFollowing();
     if (shown === toast) shown = null;
   });
   if (previous) void previous.dismiss();

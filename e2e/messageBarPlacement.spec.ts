@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './fixtures';
+import {
+  currentPage,
+  mainScreen,
+  passSplash,
+  pushRoute,
+  seedLaunchFlags,
+  signUpAndSignIn,
+} from './flows';
+import { expectMessageBarAbove } from './dialogFlows';
+import { closeWhatsNew } from './homeFlows';
+import { messageBar, openQuietHome, openTaskDetail, seedNote, seedTask } from './taskDetailFlows';
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/message-bar-${name}.png` });
+}
+
+for (const clock of ['real clock', 'fake clock'] as const) {
+  test.describe(`with the ${clock}`, () => {
+    test.beforeEach(async ({ page }) => {
+      if (clock === 'fake clock') await page.clock.install();
+    });
+
+    test('a message shown as the date sheet opens sits above the sheet, not on its buttons', async ({
+      page,
+    }) => {
+      await openQuietHome(page);
+      await pushRoute(page, '/addTask');
+      const screen = currentPage(page);
+      const title = screen.getByRole('textbox', { name: 'Title *' });
+      await expect(title).toBeFocused();
+      await title.fill('Dentist p:high');
+      // Leaving the title parses it and says so while the day sheet slides in.
+      await screen.getByRole('button', { name: 'Add Due Date' }).click();
+      const sheet = page.locator('ion-modal.date-time-picker-sheet');
+      await expect(sheet.getByText('Select date')).toBeVisible();
+      await expect(messageBar(page, 'Details parsed from title!')).toBeVisible();
+      await expectMessageBarAbove(page, [
+        sheet.getByRole('button', { name: 'Cancel' }),
+        sheet.getByRole('button', { name: 'OK' }),
+      ]);
+      await shoot(page, `date-sheet-${clock.replace(' ', '-')}`);
+    });
+
+    test('the planning prompt after the first sign-in sits above the navigation bar', async ({
+      page,
+    }) => {
+      await seedLaunchFlags(page, { hasSeenOnboarding: true, hasAgreedToTerms: true });
+      await openApp(page);
+      if (clock === 'fake clock') await passSplash(page);
+      await expect(page.getByRole('heading', { name: 'Welcome to ZidudUru!' })).toBeVisible();
+      await signUpAndSignIn(page);
+      // The news of this version and the prompt come up together; the news is closed first.
+      const prompt = page.locator('ion-toast.planning-prompt');
+      await expect(prompt).toContainText('Ready to plan your day?');
+      await closeWhatsNew(page);
+      const home = mainScreen(page);
+      await expectMessageBarAbove(page, [
+        home.getByRole('tablist'),
+        home.locator('.main-screen__fab ion-button'),
+      ]);
+      await shoot(page, `planning-${clock.replace(' ', '-')}`);
+    });
+
+    test('"Note linked successfully!" sits above the task detail status bar', async ({ page }) => {
+      await openQuietHome(page);
+      const id = await seedTask(page, { title: 'Exam prep' });
+      await seedNote(page, 'Math formulas');
+      const screen = await openTaskDetail(page, id);
+      await screen.getByRole('button', { name: 'Link a Note' }).click();
+      const dialog = page.locator('ion-modal.link-picker');
+      await dialog.getByText('Math formulas').click();
+      await expect(messageBar(page, 'Note linked successfully!')).toBeVisible();
+      await expect(dialog).toBeHidden();
+      await expectMessageBarAbove(page, [screen.locator('ion-footer')]);
+      await shoot(page, `task-detail-${clock.replace(' ', '-')}`);
+    });
+  });
+}
