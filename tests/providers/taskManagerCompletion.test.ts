@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetAppNoticesForTesting, setAppNoticeSink } from '../../src/core/appNotices';
 import { toIsoLocal } from '../../src/core/dates';
 import {
   Priority,
@@ -24,6 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  resetAppNoticesForTesting();
 });
 
 /** A store holding one task with id "t". */
@@ -322,7 +324,7 @@ describe('recurrence', () => {
 });
 
 describe('failures', () => {
-  it('logs and rethrows a failed final write; the rewards already given stay', async () => {
+  it('logs and rethrows a failed write of the task, and gives no rewards for it', async () => {
     const { tm, faults, task, prefs } = await storeWith();
     faults.failWhen(/^UPDATE tasks/);
     await expect(tm.updateTaskStatus('t', TaskStatus.completed)).rejects.toThrow('disk I/O error');
@@ -331,7 +333,7 @@ describe('failures', () => {
       true,
     );
     expect(task()?.status).toBe(TaskStatus.notStarted);
-    expect([tm.currentXP, tm.currentStreak, prefs.getInt('userXpKey')]).toEqual([15, 1, 15]);
+    expect([tm.currentXP, tm.currentStreak, prefs.getInt('userXpKey')]).toEqual([0, 0, null]);
     expect(tm.isLoading).toBe(false);
   });
 
@@ -346,21 +348,39 @@ describe('failures', () => {
     expect(task()?.recurrence).not.toBeNull();
   });
 
-  it('logs and rethrows a reward that cannot be stored, before anything is written', async () => {
-    const { tm, db, task } = await storeWith(
+  it('completes the task when a reward cannot be stored, and logs and tells it once', async () => {
+    const { tm, task } = await storeWith(
       {},
       {
         currentStreak: Number.MAX_SAFE_INTEGER,
         lastCompletionDate: '2024-05-14T00:00:00.000',
       },
     );
-    const writes = vi.spyOn(db, 'updateTask');
-    await expect(tm.updateTaskStatus('t', TaskStatus.completed)).rejects.toThrow();
-    expect(writes).not.toHaveBeenCalled();
-    expect(task()?.status).toBe(TaskStatus.notStarted);
+    const told: string[] = [];
+    setAppNoticeSink((notice) => told.push(notice.message));
+    await tm.updateTaskStatus('t', TaskStatus.completed);
+    expect(task()?.status).toBe(TaskStatus.completed);
+    expect(tm.currentXP).toBe(15);
     expect(
       loggedErrors().some((l) => l.startsWith('TaskManager: Error updating task status: ')),
     ).toBe(true);
+    expect(told).toEqual(['Task completed, but the streak and points could not be saved.']);
+  });
+
+  it('completes tasks while the preference store is full; the failure is told once', async () => {
+    const { tm, prefs, task } = await storeWith();
+    await tm.addTask('Second', null, null, Priority.medium);
+    const told: string[] = [];
+    setAppNoticeSink((notice) => told.push(notice.message));
+    // Every write is refused, as a full localStorage refuses it.
+    vi.spyOn(prefs, 'setInt').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    vi.spyOn(prefs, 'setString').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    await tm.updateTaskStatus('t', TaskStatus.completed);
+    const second = tm.originalTasks.find((t) => t.title === 'Second')!;
+    await tm.updateTaskStatus(second.id, TaskStatus.completed);
+    expect(task()?.status).toBe(TaskStatus.completed);
+    expect(tm.originalTasks.find((t) => t.id === second.id)?.status).toBe(TaskStatus.completed);
+    expect(told).toEqual(['Task completed, but the streak and points could not be saved.']);
   });
 
   it('is a no-op for a store that lost its user', async () => {

@@ -1,0 +1,19 @@
+import { setAppNoticeSink, type AppNotice } from '../core/appNotices';
+import { showMessageBar } from './messageBar';
+
+const NOTICE_MS = 6000;
+
+/** Shows the app's notices as message bars, one after another so none hides the one before. */
+export function showAppNotices(): void {
+  let queue = Promise.resolve();
+  setAppNoticeSink((notice: AppNotice) => {
+    queue = queue
+      .then(async () => {
+        await showMessageBar({ message: notice.message, tone: notice.tone, durationMs: NOTICE_MS });
+        await new Promise((resolve) => setTimeout(resolve, NOTICE_MS));
+      })
+      .catch((error: unknown) =>
+        console.error('AppNotices: could not show a notice: ' + String(error)),
+      );
+  });
+}
