@@ -1,7 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { deleteLocalAttachmentCopies } from '../core/attachments';
 import { dateOnly, parseIsoDate, toIsoLocal } from '../core/dates';
-import { patchNumberedList } from '../core/numberedList';
 import {
   ALL_CATEGORIES,
   SortOption,
@@ -28,7 +27,7 @@ import {
   type TaskDraftInput,
   type WeekdayKey,
 } from '../core/taskRules';
-import type { DatabaseHelper, NumberedRecord } from '../data/databaseHelper';
+import type { DatabaseHelper } from '../data/databaseHelper';
 import { Priority, Subtask, Task, TaskStatus, type RecurrenceRule } from '../data/models/task';
 import { Preferences } from '../platform/preferences';
 import { tellUserOnce } from '../core/appNotices';
@@ -52,8 +51,6 @@ export class TaskManager extends ChangeNotifier {
   private _prefsInit: Promise<Preferences> | null = null;
 
   private _tasks: readonly Task[] = [];
-  /** The row number of each loaded task: the list is kept in row order, as a full read gives it. */
-  private _rowIds = new Map<string, number>();
   private _isLoading = true;
   /** Only the newest reload may put its list in place and end the loading state. */
   private _loadGeneration = 0;
@@ -304,12 +301,12 @@ export class TaskManager extends ChangeNotifier {
         this._loadRewards(prefs);
         this._loadDefaultPriority(prefs);
       }
-      if (isCurrent()) this._setTasks([]);
+      if (isCurrent()) this._tasks = [];
       const userId = this._signedInUserId;
       if (userId !== null) {
         try {
-          const rows = await this._db.getNumberedTasks(userId);
-          if (isCurrent()) this._setTasks(rows);
+          const tasks = await this._db.getTasks(userId);
+          if (isCurrent()) this._tasks = tasks;
         } catch (error) {
           console.error('TaskManager: Error loading tasks: ' + String(error));
         }
@@ -318,37 +315,6 @@ export class TaskManager extends ChangeNotifier {
       if (isCurrent()) this._isLoading = false;
       this.notifyListeners();
     }
-  }
-
-  private _setTasks(rows: readonly NumberedRecord<Task>[]): void {
-    this._tasks = rows.map((row) => row.record);
-    this._rowIds = new Map(rows.map((row) => [row.record.id, row.rowId]));
-  }
-
-  /**
-   * One change, one row: re-reads only the rows a change touched and puts them in place (or
-   * takes them out), so the list stays what a full reload would give. A full reload under way
-   * may have read before the change, so then the whole list is read again instead.
-   */
-  private async _refreshTasks(ids: readonly string[]): Promise<void> {
-    const userId = this._signedInUserId;
-    if (userId === null || this._isLoading) {
-      await this._initAndLoadData();
-      return;
-    }
-    const generation = this._loadGeneration;
-    let rows: NumberedRecord<Task>[];
-    try {
-      rows = await this._db.getNumberedTasks(userId, ids);
-    } catch (error) {
-      console.error('TaskManager: Error loading tasks: ' + String(error));
-      await this._initAndLoadData();
-      return;
-    }
-    // A full reload begun meanwhile read after the change and puts its own list in place.
-    if (generation !== this._loadGeneration) return;
-    this._tasks = patchNumberedList(this._tasks, this._rowIds, ids, rows);
-    this.notifyListeners();
   }
 
   private _loadRewards(prefs: Preferences): void {
@@ -455,7 +421,7 @@ export class TaskManager extends ChangeNotifier {
       console.error('TaskManager: Error adding task: ' + String(error));
       throw error;
     }
-    await this._refreshTasks([task.id]);
+    await this._initAndLoadData();
   }
 
   /** Writes every column of the task; logs and rethrows a failure. */
@@ -468,7 +434,7 @@ export class TaskManager extends ChangeNotifier {
       console.error('TaskManager: Error updating task: ' + String(error));
       throw error;
     }
-    await this._refreshTasks([task.id]);
+    await this._initAndLoadData();
   }
 
   async deleteTask(id: string): Promise<void> {
@@ -476,7 +442,7 @@ export class TaskManager extends ChangeNotifier {
     if (userId === null) return;
     try {
       await this._db.deleteTask(id, userId);
-      await this._refreshTasks([id]);
+      await this._initAndLoadData();
     } catch (error) {
       console.error('TaskManager: Error deleting task: ' + String(error));
     }
@@ -501,7 +467,7 @@ export class TaskManager extends ChangeNotifier {
       throw error;
     }
     if (task !== undefined) await deleteLocalAttachmentCopies(task.attachments);
-    await this._refreshTasks([id]);
+    await this._initAndLoadData();
   }
 
   async archiveTask(id: string): Promise<void> {
@@ -527,7 +493,7 @@ export class TaskManager extends ChangeNotifier {
       const task = (await this._db.getArchivedTasks(userId)).find((t) => t.id === id);
       if (task === undefined) throw new Error(`No archived task with id ${id}`);
       await this._db.updateTask(task.copyWith({ isArchived: false }), userId);
-      await this._refreshTasks([id]);
+      await this._initAndLoadData();
     } catch (error) {
       console.error('TaskManager: Error unarchiving task: ' + String(error));
       throw error;
