@@ -3,6 +3,7 @@ import { Attachment, AttachmentType, getAttachmentTypeFromFileName } from '../da
 import { pickFile } from '../platform/filePicker';
 import { baseName, getFileSystem, joinPath } from '../platform/files';
 import { showMessageBar } from '../widgets/messageBar';
+import { shownFileName } from './fileNames';
 
 /** The folder in the documents directory that holds the copies of attached files. */
 export const ATTACHMENTS_FOLDER = 'attachments';
@@ -189,7 +190,8 @@ function offerDownload(file: Blob, fileName: string): void {
   const url = URL.createObjectURL(new Blob([file], { type: 'application/octet-stream' }));
   const link = document.createElement('a');
   link.href = url;
-  link.download = fileName || 'attachment';
+  // The saved file's name must read as it is: no reordering controls.
+  link.download = shownFileName(fileName) || 'attachment';
   link.rel = 'noopener';
   link.style.display = 'none';
   document.body.appendChild(link);

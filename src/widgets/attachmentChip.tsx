@@ -8,6 +8,7 @@ import playCircleSvg from '@material-symbols/svg-400/outlined/play_circle.svg';
 import { AttachmentType, type Attachment } from '../data/models/task';
 import { MaterialIcon } from './materialIcon';
 import '../styles/widgets.css';
+import { shownFileName } from '../core/fileNames';
 
 /** The icon of each kind of attachment: picture, PDF, audio track, play circle, file. */
 export const ATTACHMENT_TYPE_ICONS: Readonly<Record<AttachmentType, string>> = Object.freeze({
@@ -36,10 +37,12 @@ export function AttachmentChip({ attachment, onDelete, onPressed }: AttachmentCh
         type="button"
         className="attachment-chip__open"
         onClick={onPressed}
-        title={attachment.fileName}
+        title={shownFileName(attachment.fileName)}
       >
         <MaterialIcon className="attachment-chip__icon" src={attachmentTypeIcon(attachment.type)} />
-        <span className="attachment-chip__label">{attachment.fileName}</span>
+        <span className="attachment-chip__label">
+          <bdi>{shownFileName(attachment.fileName)}</bdi>
+        </span>
       </button>
       <button
         type="button"

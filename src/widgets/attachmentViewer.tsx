@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { ViewerKind } from '../core/attachments';
+import { shownFileName } from '../core/fileNames';
 import './attachmentViewer.css';
 
 export interface AttachmentViewerOptions {
@@ -19,8 +20,9 @@ interface ViewerProps {
 
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
 
-function AttachmentViewer({ url, kind, fileName, onClose }: ViewerProps) {
+function AttachmentViewer({ url, kind, fileName: storedName, onClose }: ViewerProps) {
   const closeButton = useRef<HTMLButtonElement>(null);
+  const fileName = shownFileName(storedName);
 
   useEffect(() => {
     closeButton.current?.focus();
@@ -42,7 +44,9 @@ function AttachmentViewer({ url, kind, fileName, onClose }: ViewerProps) {
   return (
     <div className="attachment-viewer" role="dialog" aria-modal="true" aria-label={fileName}>
       <div className="attachment-viewer-bar">
-        <span className="attachment-viewer-title">{fileName}</span>
+        <span className="attachment-viewer-title">
+          <bdi>{fileName}</bdi>
+        </span>
         <a className="attachment-viewer-button" href={url} download={fileName}>
           Download
         </a>
