@@ -11,21 +11,20 @@ export interface SettledTasks {
 }
 
 /**
- * The store empties its list while it reloads after every change. Showing that would flash a
- * spinner and throw the scroll position away on every swipe, so the page keeps the last settled
- * list until the next one is in; only the very first load (or another user's) shows a spinner.
+ * The store empties its list while a full reload runs. Showing that would flash a spinner and
+ * throw the scroll position away, so the page keeps the last settled list until the next one is
+ * in; only the very first load (or another user's) shows a spinner.
  */
 export function useSettledTasks(tm: TaskManager, userId: number | null): SettledTasks | null {
   const listGeneration = useRef(0);
-  const wasLoading = useRef(tm.isLoading);
   const [, redraw] = useState(0);
   useEffect(() => {
+    // Any announcement outside a reload may carry a changed list: a full reload's end, or a
+    // single change patched in place.
     const onChange = () => {
-      if (wasLoading.current && !tm.isLoading) {
-        listGeneration.current++;
-        redraw((n) => n + 1);
-      }
-      wasLoading.current = tm.isLoading;
+      if (tm.isLoading) return;
+      listGeneration.current++;
+      redraw((n) => n + 1);
     };
     tm.addListener(onChange);
     return () => tm.removeListener(onChange);

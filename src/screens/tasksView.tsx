@@ -9,7 +9,7 @@
  *
  * The view fills its parent and scrolls on its own; the host gives it a sized box.
  */
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import addSvg from '@material-symbols/svg-400/rounded/add.svg';
 import arrowUpSvg from '@material-symbols/svg-400/rounded/arrow_upward.svg';
 import checklistSvg from '@material-symbols/svg-400/rounded/checklist.svg';
@@ -96,6 +96,9 @@ export function TasksView({ scrollToTopRequest }: TasksViewProps) {
   const [showTopButton, setShowTopButton] = useState(false);
   const [plannedToday, setPlannedToday] = useState(false);
   const [menuTask, setMenuTask] = useState<Task | null>(null);
+  // Coming back from another page (planning, say) redraws, so the planning status is read again.
+  const [, setReturns] = useState(0);
+  useIonViewWillEnter(() => setReturns((n) => n + 1));
 
   // _checkPlanningStatus: on start and on every redraw; state changes only when the flag does.
   const prefs = useRef<Preferences | null>(null);
