@@ -33,6 +33,15 @@ export function appNavigator(): AppNavigator {
 }
 
 /**
+ * Closes the current page. A page opened straight from its address has nothing underneath:
+ * it is replaced by `parent`, the page it is normally opened from.
+ */
+export function closePage(parent: string): void {
+  const navigator = appNavigator();
+  if (!navigator.back()) navigator.replace(parent);
+}
+
+/**
  * Props for an `<a>` that opens one of the app's pages on top of the current one, keeping
  * the real address for screen readers and "open in new tab".
  */

@@ -52,7 +52,15 @@ export function useAuthForm<F extends object>(request: AuthRequest<F>) {
     setBusy(false);
   };
 
-  return { fields, edit, checked, busy, submit };
+  /** Starts over with these fields, e.g. when a page kept by the router is shown again. */
+  const reset = (fields: F) => {
+    typed.current = fields;
+    setFields(fields);
+    setChecked(false);
+    setBusy(false);
+  };
+
+  return { fields, edit, checked, busy, submit, reset };
 }
 
 export interface AuthFormProps {

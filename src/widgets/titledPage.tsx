@@ -18,26 +18,45 @@ import { SafeChildren } from './safeChildren';
 export function TitledPage({
   title,
   backTo = '/home',
+  titleContent,
+  actions,
+  below,
+  fixed,
+  className,
   children,
 }: {
   title: string;
   backTo?: string;
+  /** Drawn in the bar in place of the plain title, e.g. an icon before it. */
+  titleContent?: ReactNode;
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
+  /** A second row of the bar, e.g. tabs. */
+  below?: ReactNode;
+  /** Content with `slot="fixed"` that stays in place while the page scrolls (a floating button). */
+  fixed?: ReactNode;
+  className?: string;
   children: ReactNode;
 }) {
   return (
-    <IonPage>
+    <IonPage className={className}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton defaultHref={backTo} text="" aria-label="Back" />
           </IonButtons>
-          <IonTitle>
-            <span>{title}</span>
-          </IonTitle>
+          <IonTitle>{titleContent ?? <span>{title}</span>}</IonTitle>
+          {actions !== undefined && (
+            <IonButtons slot="end">
+              <SafeChildren>{actions}</SafeChildren>
+            </IonButtons>
+          )}
         </IonToolbar>
+        {below}
       </IonHeader>
       <IonContent>
         <SafeChildren>{children}</SafeChildren>
+        {fixed}
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,42 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import { currentPage, pageSettled, pushRoute } from './flows';
+
+/** Steps of the settings, account and category tests. */
+
+/** Opens a route from the signed-in main screen and waits for its title. */
+export async function openScreen(page: Page, path: string, title: string): Promise<void> {
+  await pushRoute(page, path);
+  await expect(currentPage(page).locator('ion-title')).toHaveText(title);
+  await pageSettled(page);
+}
+
+/** The serious and critical accessibility faults axe finds on the shown page. */
+export async function seriousAxeFaults(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .include('.ion-page:not(.ion-page-hidden)')
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** The bar shown at the bottom with this text. */
+export function messageBar(page: Page, text: string) {
+  // The newest: one still closing may carry the same text.
+  return page.locator('ion-toast.message-bar').filter({ hasText: text }).last();
+}
+
+/** Stored rows of a table for the signed-in user, read straight from the database. */
+export async function countRows(page: Page, table: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    type Hook = {
+      __ziduduruTest: {
+        db: { database: Promise<{ select(sql: string, p?: unknown[]): Promise<{ n: number }[]> }> };
+      };
+    };
+    const db = await (window as unknown as Hook).__ziduduruTest.db.database;
+    const rows = await db.select(`SELECT COUNT(*) AS n FROM ${name}`);
+    return Number(rows[0].n);
+  }, table);
+}

@@ -1,0 +1,197 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import {
+  CATEGORY_COLOR_NAMES,
+  CATEGORY_COLORS,
+  DEFAULT_CATEGORY_COLOR,
+  iconDisplayName,
+} from '../core/categoryStyle';
+import { focusSoon } from '../core/focusSoon';
+import { toCssColor } from '../core/theme/colorMath';
+import {
+  CATEGORY_ICONS,
+  DEFAULT_CATEGORY_ICON_CODE_POINT,
+  iconForCodePoint,
+} from '../core/theme/icons';
+import type { Category } from '../data/models/category';
+import { DialogFrame } from './dialogFrame';
+import { MaterialIcon } from './materialIcon';
+import { TaskFormField } from './taskFormField';
+import './addEditCategoryDialog.css';
+
+export interface CategoryChoice {
+  name: string;
+  colorValue: number;
+  iconCodepoint: number;
+}
+
+export interface AddEditCategoryDialogProps {
+  isOpen: boolean;
+  /** The category to edit; absent for a new one. */
+  category: Category | null;
+  onDidDismiss: () => void;
+  /** "Save" with a name that is not blank; the dialog closes at once. */
+  onSave: (choice: CategoryChoice) => void;
+}
+
+/** "New Category" / "Edit Category": name, icon and colour of one category. */
+export function AddEditCategoryDialog(props: AddEditCategoryDialogProps) {
+  return (
+    <DialogFrame
+      isOpen={props.isOpen}
+      onDidDismiss={props.onDidDismiss}
+      title={props.category ? 'Edit Category' : 'New Category'}
+      className="category-dialog"
+    >
+      <CategoryForm category={props.category} onCancel={props.onDidDismiss} onSave={props.onSave} />
+    </DialogFrame>
+  );
+}
+
+function CategoryForm({
+  category,
+  onCancel,
+  onSave,
+}: {
+  category: Category | null;
+  onCancel: () => void;
+  onSave: (choice: CategoryChoice) => void;
+}) {
+  const [name, setName] = useState(category?.name ?? '');
+  const [colorValue, setColorValue] = useState(category?.colorValue ?? DEFAULT_CATEGORY_COLOR);
+  const [iconCodepoint, setIconCodepoint] = useState(
+    category?.iconCodepoint ?? DEFAULT_CATEGORY_ICON_CODE_POINT,
+  );
+  const [picker, setPicker] = useState<'icon' | 'color' | null>(null);
+  const input = useRef<HTMLIonInputElement & HTMLIonTextareaElement>(null);
+
+  useEffect(() => {
+    return focusSoon(() => input.current);
+  }, []);
+
+  const submit = () => {
+    const trimmed = name.trim();
+    if (trimmed === '') return;
+    onSave({ name: trimmed, colorValue, iconCodepoint });
+  };
+
+  const iconName = iconDisplayName(iconForCodePoint(iconCodepoint).name);
+  const colorName = CATEGORY_COLOR_NAMES[CATEGORY_COLORS.indexOf(colorValue)] ?? 'Custom';
+
+  return (
+    <>
+      <TaskFormField
+        inputRef={input}
+        label="Category Name"
+        value={name}
+        capitalization="words"
+        keyboardAction="done"
+        onChange={setName}
+        onSubmitted={submit}
+      />
+      <div className="category-dialog__looks">
+        <div className="category-dialog__look">
+          <span className="category-dialog__look-label" aria-hidden="true">
+            Icon
+          </span>
+          <button
+            type="button"
+            className="category-dialog__icon-button"
+            aria-label={`Icon, ${iconName}`}
+            onClick={() => setPicker('icon')}
+          >
+            <MaterialIcon codePoint={iconCodepoint} size={32} color={colorValue} />
+          </button>
+        </div>
+        <div className="category-dialog__look">
+          <span className="category-dialog__look-label" aria-hidden="true">
+            Color
+          </span>
+          <button
+            type="button"
+            className="category-dialog__color-button"
+            aria-label={`Color, ${colorName}`}
+            style={{ background: toCssColor(colorValue) }}
+            onClick={() => setPicker('color')}
+          />
+        </div>
+      </div>
+      <div className="dialog-frame__actions">
+        <IonButton fill="clear" onClick={onCancel}>
+          <span>Cancel</span>
+        </IonButton>
+        <IonButton fill="clear" onClick={submit}>
+          <span>Save</span>
+        </IonButton>
+      </div>
+      <DialogFrame
+        isOpen={picker === 'icon'}
+        onDidDismiss={() => setPicker(null)}
+        title="Select an Icon"
+        className="category-picker"
+      >
+        <div
+          className="category-picker__grid category-picker__grid--icons"
+          role="listbox"
+          aria-label="Icons"
+        >
+          {CATEGORY_ICONS.map((icon) => {
+            const selected = icon.codePoint === iconCodepoint;
+            return (
+              <button
+                key={icon.codePoint}
+                type="button"
+                role="option"
+                aria-selected={selected}
+                aria-label={iconDisplayName(icon.name)}
+                className={
+                  'category-picker__icon' + (selected ? ' category-picker__icon--selected' : '')
+                }
+                onClick={() => {
+                  setIconCodepoint(icon.codePoint);
+                  setPicker(null);
+                }}
+              >
+                <MaterialIcon src={icon.src} size={28} />
+              </button>
+            );
+          })}
+        </div>
+      </DialogFrame>
+      <DialogFrame
+        isOpen={picker === 'color'}
+        onDidDismiss={() => setPicker(null)}
+        title="Select a Color"
+        className="category-picker"
+      >
+        <div
+          className="category-picker__grid category-picker__grid--colors"
+          role="listbox"
+          aria-label="Colors"
+        >
+          {CATEGORY_COLORS.map((color, index) => {
+            const selected = color === colorValue;
+            return (
+              <button
+                key={color}
+                type="button"
+                role="option"
+                aria-selected={selected}
+                aria-label={CATEGORY_COLOR_NAMES[index]}
+                className={
+                  'category-picker__color' + (selected ? ' category-picker__color--selected' : '')
+                }
+                onClick={() => {
+                  setColorValue(color);
+                  setPicker(null);
+                }}
+              >
+                <span style={{ background: toCssColor(color) }} />
+              </button>
+            );
+          })}
+        </div>
+      </DialogFrame>
+    </>
+  );
+}
