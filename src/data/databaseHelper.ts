@@ -1,5 +1,6 @@
 import type { Row, SqlDriver, SqlValue } from './sqlite/driver';
 import { openWorkerDriver } from './sqlite/workerDriver';
+import { takeEarlyDatabase } from './sqlite/earlyOpen';
 import {
   CREATE_STATEMENTS,
   SCHEMA_VERSION,
@@ -82,24 +83,35 @@ function updateById(
  * One JSON text built by SQLite for a whole list: far cheaper than reading the rows one by
  * one through the wasm bridge. Text columns holding JSON stay text and are decoded per row.
  */
-function jsonListSelect(table: TableName, where: string): string {
+function jsonListSelect(table: TableName, where: string, withRowId = false): string {
   const pairs = columnsOf(table)
     .map((column) => `'${column}', ${column}`)
     .join(', ');
-  return `SELECT json_group_array(json_object(${pairs})) AS j FROM ${table} WHERE ${where}`;
+  return `SELECT json_group_array(json_object(${pairs}${rowIdPair(withRowId)})${rowOrder(withRowId)}) AS j FROM ${table} WHERE ${where}`;
+}
+
+/** Each row's number, for stores that patch their list in the order a full read gives. */
+const ROW_ID = '__rowid';
+const rowIdPair = (withRowId: boolean) => (withRowId ? `, '${ROW_ID}', rowid` : '');
+const rowOrder = (withRowId: boolean) => (withRowId ? ' ORDER BY rowid' : '');
+
+/** A record with the number of its row: rows in a table scan come in this order. */
+export interface NumberedRecord<T> {
+  rowId: number;
+  record: T;
 }
 
 /**
  * The same list when the plain form fails: JSON cannot hold a BLOB, so one damaged value would
  * hide every row. Here such a value reads as NULL and its row is marked unreadable.
  */
-function blobSafeListSelect(table: TableName, where: string): string {
+function blobSafeListSelect(table: TableName, where: string, withRowId = false): string {
   const columns = columnsOf(table);
   const pairs = columns
     .map((column) => `'${column}', iif(typeof(${column}) = 'blob', NULL, ${column})`)
     .join(', ');
   const damaged = columns.map((column) => `typeof(${column}) = 'blob'`).join(' OR ');
-  return `SELECT json_group_array(json_object(${pairs}, '${UNREADABLE_MARK}', ${damaged})) AS j FROM ${table} WHERE ${where}`;
+  return `SELECT json_group_array(json_object(${pairs}, '${UNREADABLE_MARK}', ${damaged}${rowIdPair(withRowId)})${rowOrder(withRowId)}) AS j FROM ${table} WHERE ${where}`;
 }
 
 const UNREADABLE_MARK = '__unreadable';
@@ -137,7 +149,10 @@ export class DatabaseHelper {
 
   /** The process-wide owner of the app database. */
   static get instance(): DatabaseHelper {
-    DatabaseHelper._instance ??= new DatabaseHelper(() => openWorkerDriver());
+    // The worker may have been started by the first module already (see main.tsx).
+    DatabaseHelper._instance ??= new DatabaseHelper(
+      () => takeEarlyDatabase() ?? openWorkerDriver(),
+    );
     return DatabaseHelper._instance;
   }
 
@@ -229,16 +244,17 @@ export class DatabaseHelper {
     params: readonly SqlValue[],
     kind: RecordKind,
     fromMap: (row: RowMap) => T,
+    withRowId = false,
   ): Promise<T[]> {
     const db = await this.database;
     let result: Row | undefined;
     try {
-      [result] = await db.select(jsonListSelect(table, where), params);
+      [result] = await db.select(jsonListSelect(table, where, withRowId), params);
     } catch (error) {
       console.error(
         `DatabaseHelper: Reading ${KIND_PLURALS[kind]} value by value: ${String(error)}`,
       );
-      [result] = await db.select(blobSafeListSelect(table, where), params);
+      [result] = await db.select(blobSafeListSelect(table, where, withRowId), params);
     }
     const text = result?.j;
     const rows = typeof text === 'string' ? (JSON.parse(text) as RowMap[]) : [];
@@ -293,6 +309,40 @@ export class DatabaseHelper {
   getTasks(userId: number): Promise<Task[]> {
     return this._readList('tasks', 'userId = ? AND isArchived = 0', [userId], 'task', (row) =>
       Task.fromMap(row),
+    );
+  }
+
+  /**
+   * The user's unarchived tasks with their row numbers, in row order (the order of `getTasks`);
+   * with `ids`, only those of them. Lets the task store re-read just the rows a change touched.
+   */
+  getNumberedTasks(userId: number, ids?: readonly string[]): Promise<NumberedRecord<Task>[]> {
+    return this._readNumbered(
+      'tasks',
+      'userId = ? AND isArchived = 0',
+      [userId],
+      'task',
+      ids,
+      (row) => Task.fromMap(row),
+    );
+  }
+
+  private _readNumbered<T>(
+    table: TableName,
+    where: string,
+    params: readonly SqlValue[],
+    kind: RecordKind,
+    ids: readonly string[] | undefined,
+    fromMap: (row: RowMap) => T,
+  ): Promise<NumberedRecord<T>[]> {
+    const byId = ids === undefined ? '' : ` AND id IN (${ids.map(() => '?').join(', ')})`;
+    return this._readList(
+      table,
+      where + byId,
+      ids === undefined ? params : [...params, ...ids],
+      kind,
+      (row) => ({ rowId: Number(row[ROW_ID]), record: fromMap(row) }),
+      true,
     );
   }
 
@@ -386,6 +436,13 @@ export class DatabaseHelper {
   }
 
   // Notes
+
+  /** Like `getNumberedTasks`, for the user's notes. */
+  getNumberedNotes(userId: number, ids?: readonly string[]): Promise<NumberedRecord<Note>[]> {
+    return this._readNumbered('notes', 'userId = ?', [userId], 'note', ids, (row) =>
+      Note.fromMap(row),
+    );
+  }
 
   getNotes(userId: number): Promise<Note[]> {
     return this._readList('notes', 'userId = ?', [userId], 'note', (row) => Note.fromMap(row));

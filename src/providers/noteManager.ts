@@ -1,5 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
-import type { DatabaseHelper } from '../data/databaseHelper';
+import type { DatabaseHelper, NumberedRecord } from '../data/databaseHelper';
+import { patchNumberedList } from '../core/numberedList';
 import { Note } from '../data/models/note';
 import { getFileSystem } from '../platform/files';
 import { noteBoardKey } from '../platform/preferenceKeys';
@@ -54,11 +55,13 @@ function compareNotes(a: Note, b: Note, option: NoteSortOption): number {
   }
 }
 
-/** The signed-in user's notes, reloaded in full after every change and every account change. */
+/** The signed-in user's notes: patched after each change, reloaded in full on account changes. */
 export class NoteManager extends ChangeNotifier {
   private readonly _auth: AuthManager;
   private readonly _db: DatabaseHelper;
   private _notes: readonly Note[] = [];
+  /** The row number of each loaded note: the list is kept in row order, as a full read gives it. */
+  private _rowIds = new Map<string, number>();
   private _isLoading = true;
   private _sortOption = NoteSortOption.lastModified;
   // Only the latest reload may set the list, so a slow earlier one cannot show stale notes.
@@ -114,18 +117,46 @@ export class NoteManager extends ChangeNotifier {
     this._isLoading = true;
     this.notifyListeners();
     this._notes = [];
-    let loaded: Note[] = [];
+    this._rowIds = new Map();
+    let loaded: NumberedRecord<Note>[] = [];
     const userId = this._signedInUserId();
     if (userId !== null) {
       try {
-        loaded = await this._db.getNotes(userId);
+        loaded = await this._db.getNumberedNotes(userId);
       } catch (error) {
         console.error('NoteManager: Error loading notes: ' + String(error));
       }
     }
     if (generation !== this._loadGeneration) return;
-    this._notes = loaded;
+    this._notes = loaded.map((row) => row.record);
+    this._rowIds = new Map(loaded.map((row) => [row.record.id, row.rowId]));
     this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * One change, one row: re-reads only the note a change touched and puts it in place (or takes
+   * it out). A full reload under way may have read before the change, so then the whole list is
+   * read again instead.
+   */
+  private async _refreshNotes(ids: readonly string[]): Promise<void> {
+    const userId = this._signedInUserId();
+    if (userId === null || this._isLoading) {
+      await this._initAndLoadNotes();
+      return;
+    }
+    const generation = this._loadGeneration;
+    let rows: NumberedRecord<Note>[];
+    try {
+      rows = await this._db.getNumberedNotes(userId, ids);
+    } catch (error) {
+      console.error('NoteManager: Error loading notes: ' + String(error));
+      await this._initAndLoadNotes();
+      return;
+    }
+    // A full reload begun meanwhile read after the change and puts its own list in place.
+    if (generation !== this._loadGeneration) return;
+    this._notes = patchNumberedList(this._notes, this._rowIds, ids, rows);
     this.notifyListeners();
   }
 
@@ -147,7 +178,7 @@ export class NoteManager extends ChangeNotifier {
       categories: null,
     });
     await this._db.insertNote(note, userId);
-    await this._initAndLoadNotes();
+    await this._refreshNotes([note.id]);
     return note.id;
   }
 
@@ -158,7 +189,7 @@ export class NoteManager extends ChangeNotifier {
       const userId = this._signedInUserId();
       if (userId === null) throw new Error('User not signed in');
       await this._db.updateNote(note, userId);
-      await this._initAndLoadNotes();
+      await this._refreshNotes([note.id]);
     } catch (error) {
       console.error(`NoteManager: Error updating note ${note.id}: ${String(error)}`);
       throw error;
@@ -186,7 +217,7 @@ export class NoteManager extends ChangeNotifier {
         console.error(`Error deleting local attachment ${path}: ${String(error)}`);
       }
     }
-    await this._initAndLoadNotes();
+    await this._refreshNotes([id]);
   }
 
   /** The note's attachment copies, then whatever registered listers add; each path once. */

@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { deleteLocalAttachmentCopies } from '../core/attachments';
 import { dateOnly, parseIsoDate, toIsoLocal } from '../core/dates';
+import { patchNumberedList } from '../core/numberedList';
 import {
   ALL_CATEGORIES,
   SortOption,
@@ -27,7 +28,7 @@ import {
   type TaskDraftInput,
   type WeekdayKey,
 } from '../core/taskRules';
-import type { DatabaseHelper } from '../data/databaseHelper';
+import type { DatabaseHelper, NumberedRecord } from '../data/databaseHelper';
 import { Priority, Subtask, Task, TaskStatus, type RecurrenceRule } from '../data/models/task';
 import { Preferences } from '../platform/preferences';
 import { tellUserOnce } from '../core/appNotices';
@@ -51,6 +52,8 @@ export class TaskManager extends ChangeNotifier {
   private _prefsInit: Promise<Preferences> | null = null;
 
   private _tasks: readonly Task[] = [];
+  /** The row number of each loaded task: the list is kept in row order, as a full read gives it. */
+  private _rowIds = new Map<string, number>();
   private _isLoading = true;
   /** Only the newest reload may put its list in place and end the loading state. */
   private _loadGeneration = 0;
@@ -301,12 +304,12 @@ export class TaskManager extends ChangeNotifier {
         this._loadRewards(prefs);
         this._loadDefaultPriority(prefs);
       }
-      if (isCurrent()) this._tasks = [];
+      if (isCurrent()) this._setTasks([]);
       const userId = this._signedInUserId;
       if (userId !== null) {
         try {
-          const tasks = await this._db.getTasks(userId);
-          if (isCurrent()) this._tasks = tasks;
+          const rows = await this._db.getNumberedTasks(userId);
+          if (isCurrent()) this._setTasks(rows);
         } catch (error) {
           console.error('TaskManager: Error loading tasks: ' + String(error));
         }
@@ -315,6 +318,37 @@ export class TaskManager extends ChangeNotifier {
       if (isCurrent()) this._isLoading = false;
       this.notifyListeners();
     }
+  }
+
+  private _setTasks(rows: readonly NumberedRecord<Task>[]): void {
+    this._tasks = rows.map((row) => row.record);
+    this._rowIds = new Map(rows.map((row) => [row.record.id, row.rowId]));
+  }
+
+  /**
+   * One change, one row: re-reads only the rows a change touched and puts them in place (or
+   * takes them out), so the list stays what a full reload would give. A full reload under way
+   * may have read before the change, so then the whole list is read again instead.
+   */
+  private async _refreshTasks(ids: readonly string[]): Promise<void> {
+    const userId = this._signedInUserId;
+    if (userId === null || this._isLoading) {
+      await this._initAndLoadData();
+      return;
+    }
+    const generation = this._loadGeneration;
+    let rows: NumberedRecord<Task>[];
+    try {
+      rows = await this._db.getNumberedTasks(userId, ids);
+    } catch (error) {
+      console.error('TaskManager: Error loading tasks: ' + String(error));
+      await this._initAndLoadData();
+      return;
+    }
+    // A full reload begun meanwhile read after the change and puts its own list in place.
+    if (generation !== this._loadGeneration) return;
+    this._tasks = patchNumberedList(this._tasks, this._rowIds, ids, rows);
+    this.notifyListeners();
   }
 
   private _loadRewards(prefs: Preferences): void {
@@ -421,7 +455,7 @@ export class TaskManager extends ChangeNotifier {
       console.error('TaskManager: Error adding task: ' + String(error));
       throw error;
     }
-    await this._initAndLoadData();
+    await this._refreshTasks([task.id]);
   }
 
   /** Writes every column of the task; logs and rethrows a failure. */
@@ -434,7 +468,7 @@ export class TaskManager extends ChangeNotifier {
       console.error('TaskManager: Error updating task: ' + String(error));
       throw error;
     }
-    await this._initAndLoadData();
+    await this._refreshTasks([task.id]);
   }
 
   async deleteTask(id: string): Promise<void> {
@@ -442,7 +476,7 @@ export class TaskManager extends ChangeNotifier {
     if (userId === null) return;
     try {
       await this._db.deleteTask(id, userId);
-      await this._initAndLoadData();
+      await this._refreshTasks([id]);
     } catch (error) {
       console.error('TaskManager: Error deleting task: ' + String(error));
     }
@@ -467,7 +501,7 @@ export class TaskManager extends ChangeNotifier {
       throw error;
     }
     if (task !== undefined) await deleteLocalAttachmentCopies(task.attachments);
-    await this._initAndLoadData();
+    await this._refreshTasks([id]);
   }
 
   async archiveTask(id: string): Promise<void> {
@@ -493,7 +527,7 @@ export class TaskManager extends ChangeNotifier {
       const task = (await this._db.getArchivedTasks(userId)).find((t) => t.id === id);
       if (task === undefined) throw new Error(`No archived task with id ${id}`);
       await this._db.updateTask(task.copyWith({ isArchived: false }), userId);
-      await this._initAndLoadData();
+      await this._refreshTasks([id]);
     } catch (error) {
       console.error('TaskManager: Error unarchiving task: ' + String(error));
       throw error;

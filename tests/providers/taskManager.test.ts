@@ -60,13 +60,23 @@ describe('loading', () => {
   });
 
   it('announces the start and the end of every reload', async () => {
+    const { tm } = await createStore({ tasks: [{ title: 'kept' }] });
+    const states: boolean[] = [];
+    tm.addListener(() => states.push(tm.isLoading));
+    // A bulk change reloads the whole list.
+    await tm.setDailyPriorities([]);
+    expect(states[0]).toBe(true);
+    expect(states.at(-1)).toBe(false);
+  });
+
+  it('a single change patches the list without a loading state', async () => {
     const { tm } = await createStore();
     const states: boolean[] = [];
     tm.addListener(() => states.push(tm.isLoading));
     await tm.addTask('One', null, null, Priority.medium);
-    expect(states[0]).toBe(false); // the default priority after counting the use
-    expect(states).toContain(true);
-    expect(states.at(-1)).toBe(false);
+    expect(states.length).toBeGreaterThan(0);
+    expect(states).not.toContain(true);
+    expect(tm.originalTasks.map((t) => t.title)).toEqual(['One']);
   });
 
   it('ends the loading state when the task query fails', async () => {

@@ -1,0 +1,113 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './styles.css';
+import { ZidudUru } from './app';
+import { DatabaseHelper } from './data/databaseHelper';
+import {
+  getDatabaseOwnership,
+  onDatabaseOwnershipChange,
+  takeOverDatabase,
+  type DatabaseOwnership,
+} from './data/sqlite/workerDriver';
+import { StoreScopeProvider } from './providers/storeScope';
+import { createAppScope } from './providers/appScope';
+import { AuthManager } from './providers/authManager';
+import { ThemeManager } from './providers/themeManager';
+import { TaskManager } from './providers/taskManager';
+import { NoteManager } from './providers/noteManager';
+import { CategoryManager } from './providers/categoryManager';
+import { WorkspaceManager } from './providers/workspaceManager';
+import { Preferences } from './platform/preferences';
+import { NotificationService } from './core/notificationService';
+import { openLocalAttachment, pickAndCopyLocalAttachment } from './core/attachments';
+import { getFileSystem } from './platform/files';
+import { DatabaseErrorScreen } from './screens/databaseErrorScreen';
+import { OtherTabScreen } from './screens/otherTabScreen';
+import { requestTakeOverAfterReload, waitForDatabaseRelease } from './data/sqlite/takeOver';
+
+let root: Root | null = null;
+
+function show(node: ReactNode): void {
+  root ??= createRoot(document.getElementById('root')!);
+  root.render(<StrictMode>{node}</StrictMode>);
+}
+
+function showBare(node: ReactElement): void {
+  show(<IonApp>{node}</IonApp>);
+}
+
+/** While another tab holds the database this tab waits, and says so. */
+function watchOwnership(): void {
+  const show = (state: DatabaseOwnership) => {
+    if (state === 'waiting') {
+      showBare(<OtherTabScreen waiting onTakeOver={takeOverDatabase} />);
+    } else if (state === 'lost') {
+      // Another tab took over: this one stops at once and starts fresh when it may again.
+      showBare(<OtherTabScreen waiting={false} onTakeOver={requestTakeOverAfterReload} />);
+      void waitForDatabaseRelease().then(() => location.reload());
+    }
+  };
+  onDatabaseOwnershipChange(show);
+  // The worker started before this code arrived, so it may be waiting already.
+  const now = getDatabaseOwnership();
+  if (now === 'waiting' || now === 'lost') show(now);
+}
+
+/**
+ * The start-up sequence: database, preferences, session, stores, frame, each awaited in turn.
+ * The database and the preferences were set going by main.tsx, so mostly the waits are over.
+ */
+export async function startApp(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  void navigator.storage?.persist?.().catch(() => false);
+  watchOwnership();
+
+  // Waits here while another tab has the database.
+  const helper = DatabaseHelper.instance;
+  try {
+    await helper.database;
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.error('Database could not be opened: ' + reason);
+    showBare(<DatabaseErrorScreen reason={reason} onRetry={() => location.reload()} />);
+    return;
+  }
+  console.log('Database initialized successfully in main.');
+
+  // The stores that exist from the first frame, and the restored session.
+  const auth = new AuthManager(helper);
+  const theme = new ThemeManager();
+  const prefs = await Preferences.getInstance();
+  await auth.loadCurrentUser();
+  const notifications = new NotificationService();
+  await notifications.initialize().catch((error: unknown) => {
+    console.warn('NotificationService could not be registered: ' + String(error));
+  });
+
+  const scope = createAppScope({ db: helper, prefs, auth, theme, notifications });
+  if (__TEST_HOOKS__) {
+    (window as unknown as { __ziduduruTest: unknown }).__ziduduruTest = {
+      db: helper,
+      ownership: getDatabaseOwnership,
+      auth,
+      scope,
+      // Stores by name, so tests can seed data the way screens do.
+      store: (name: 'TaskManager' | 'NoteManager' | 'CategoryManager' | 'WorkspaceManager') =>
+        scope.lookup<unknown>(
+          { TaskManager, NoteManager, CategoryManager, WorkspaceManager }[name],
+        ),
+      attachments: { pickAndCopyLocalAttachment, openLocalAttachment },
+      files: getFileSystem(),
+    };
+  }
+  show(
+    <StoreScopeProvider scope={scope}>
+      <ZidudUru />
+    </StoreScopeProvider>,
+  );
+}
