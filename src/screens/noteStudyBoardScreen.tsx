@@ -5,23 +5,291 @@ import {
   IonHeader,
   IonIcon,
   IonModal,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import addPictureSvg from '@material-symbols/svg-400/outlined/add_photo_alternate.svg';
 import backSvg from '@material-symbols/svg-400/outlined/arrow_back.svg';
-import bookSvg from '@material-symbols/svg-400/outlined/menu_book.svg';
-import { useRef } from 'react';
+import bookmarkFilledSvg from '@material-symbols/svg-400/outlined/bookmark-fill.svg';
+import bookmarkSvg from '@material-symbols/svg-400/outlined/bookmark.svg';
+import penSvg from '@material-symbols/svg-400/outlined/edit.svg';
+import moodSvg from '@material-symbols/svg-400/outlined/mood.svg';
+import linesSvg from '@material-symbols/svg-400/outlined/notes.svg';
+import paletteSvg from '@material-symbols/svg-400/outlined/palette.svg';
+import redoSvg from '@material-symbols/svg-400/outlined/redo.svg';
+import undoSvg from '@material-symbols/svg-400/outlined/undo.svg';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  TransformComponent,
+  TransformWrapper,
+  type ReactZoomPanPinchRef,
+} from 'react-zoom-pan-pinch';
+import { pickAndCopyLocalAttachment } from '../core/attachments';
+import { BoardInk, inkResolution } from '../core/boardInk';
+import { BoardPackMirror, BoardSaver } from '../core/boardSaving';
+import { boardThemeColor } from '../core/boardTables';
+import { AppLogger } from '../core/logger';
+import { StudyBoardEditor } from '../core/studyBoardEditor';
+import { useIsMounted } from '../core/useIsMounted';
+import { DatabaseHelper } from '../data/databaseHelper';
+import {
+  BOARD_HEIGHT,
+  BOARD_WIDTH,
+  type LocalBoardItem,
+  type LocalBoardStroke,
+} from '../data/models/studyBoard';
+import { useScoped } from '../providers/storeScope';
+import { BoardEmojiSheet } from '../widgets/boardEmojiSheet';
+import { BoardItemFrame } from '../widgets/boardItemFrame';
+import { BoardMediaItem } from '../widgets/boardMediaItem';
+import { BoardPaper } from '../widgets/boardPaper';
+import { BoardStyleSheet } from '../widgets/boardStyleSheet';
+import { BoardTextDialog } from '../widgets/boardTextDialog';
+import { BoardTextItem } from '../widgets/boardTextItem';
+import { showMessageBar } from '../widgets/messageBar';
+import './noteStudyBoardScreen.css';
+
+/** The page may move this far beyond each of its edges. */
+const PAGE_MARGIN = 600;
 
 export interface NoteStudyBoardScreenProps {
   noteId: string;
   onClose: () => void;
 }
 
-/** The note's study board, opened on top of the note editor. The board itself comes later. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+type Sheet = 'none' | 'emoji' | 'style' | 'section';
+type Loading = 'loading' | 'ready' | { failed: string };
+
+/** The note's study board, opened on top of the note editor. */
 export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenProps) {
+  const db = useScoped(DatabaseHelper);
+  const isMounted = useIsMounted();
   const modal = useRef<HTMLIonModalElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const page = useRef<HTMLDivElement>(null);
+  const finishedCanvas = useRef<HTMLCanvasElement>(null);
+  const liveCanvas = useRef<HTMLCanvasElement>(null);
+  const ink = useRef<BoardInk | null>(null);
+  const zoom = useRef(1);
+  const [editor] = useState(() => new StudyBoardEditor());
+  const [mirror] = useState(() => new BoardPackMirror());
+  const [loading, setLoading] = useState<Loading>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const [isWriting, setIsWriting] = useState(false);
+  const [sheet, setSheet] = useState<Sheet>('none');
+  const [, setVersion] = useState(0);
+  const redraw = useCallback(() => setVersion((v) => v + 1), []);
+  const ready = loading === 'ready';
+
+  const [saver] = useState(
+    () =>
+      new BoardSaver(
+        async () => {
+          await db.writeNoteBoard(noteId, mirror.pack(editor.board));
+          const element = root.current;
+          if (element) element.dataset.saves = String(Number(element.dataset.saves ?? 0) + 1);
+        },
+        (error) => {
+          AppLogger.log(
+            `NoteStudyBoardScreen: Error saving board of note ${noteId}: ${String(error)}`,
+          );
+          void showMessageBar({
+            message: 'Could not save the board: ' + errorText(error),
+            tone: 'error',
+          });
+        },
+      ),
+  );
+  editor.onChange = () => saver.markChanged();
+
+  const paintAll = useCallback(() => {
+    const painter = ink.current;
+    if (!painter) return;
+    painter.setResolution(inkResolution(zoom.current, window.devicePixelRatio || 1));
+    painter.paintAll(editor.board.strokes);
+  }, [editor]);
+
+  // Load the stored board; the page takes no input until it is on screen.
+  useEffect(() => {
+    let live = true;
+    setLoading('loading');
+    db.readNoteBoard(noteId).then(
+      (board) => {
+        if (!live || !isMounted()) return;
+        editor.board = board;
+        mirror.adopt(board);
+        setLoading('ready');
+      },
+      (error: unknown) => {
+        AppLogger.log(
+          `NoteStudyBoardScreen: Error loading board of note ${noteId}: ${String(error)}`,
+        );
+        if (live && isMounted()) setLoading({ failed: errorText(error) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [db, noteId, editor, mirror, isMounted, attempt]);
+
+  // Paint once the board is there, then say so (tests and the benchmark wait on it).
+  useEffect(() => {
+    if (!ready || !finishedCanvas.current || !liveCanvas.current) return;
+    ink.current = new BoardInk(finishedCanvas.current, liveCanvas.current);
+    paintAll();
+    const frame = requestAnimationFrame(() => {
+      if (root.current) root.current.dataset.boardReady = 'true';
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ready, paintAll]);
+
+  // Leaving, hiding the app or closing the page saves at once.
+  useEffect(() => {
+    const flush = () => void saver.save();
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') flush();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', flush);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', flush);
+      flush();
+    };
+  }, [saver]);
+
+  // Drawing: pointer events on the page, every coalesced point kept.
+  useEffect(() => {
+    const element = page.current;
+    if (!element || !ready || !isWriting) return;
+    interface Frame {
+      left: number;
+      top: number;
+      unit: number;
+    }
+    let active: (Frame & { pointer: number; stroke: LocalBoardStroke }) | null = null;
+    // Page units from the page's place on screen, which carries the pan and the zoom.
+    const toPage = (event: PointerEvent, frame: Frame) => ({
+      x: (event.clientX - frame.left) / frame.unit,
+      y: (event.clientY - frame.top) / frame.unit,
+    });
+    const down = (event: PointerEvent) => {
+      if ((event.target as Element).closest('.board-item')) return;
+      if (active !== null) {
+        // A second finger: this is a pinch, not a stroke.
+        editor.dropStroke(active.stroke);
+        ink.current?.clearLive();
+        active = null;
+        redraw();
+        return;
+      }
+      if (event.button > 0) return;
+      const rect = element.getBoundingClientRect();
+      const frame = { left: rect.left, top: rect.top, unit: rect.width / BOARD_WIDTH };
+      const hadUndo = editor.canUndo;
+      const hadRedo = editor.canRedo;
+      const first = toPage(event, frame);
+      const stroke = editor.startStroke(first.x, first.y);
+      active = { pointer: event.pointerId, stroke, ...frame };
+      element.setPointerCapture?.(event.pointerId);
+      if (hadUndo !== editor.canUndo || hadRedo !== editor.canRedo) redraw();
+    };
+    const move = (event: PointerEvent) => {
+      if (active === null || event.pointerId !== active.pointer) return;
+      const coalesced = event.getCoalescedEvents?.() ?? [];
+      const from = active.stroke.pointCount;
+      for (const step of coalesced.length > 0 ? coalesced : [event]) {
+        const p = toPage(step, active);
+        editor.addStrokePoint(p.x, p.y);
+      }
+      ink.current?.extendLive(active.stroke, from);
+    };
+    const up = (event: PointerEvent) => {
+      if (active === null || event.pointerId !== active.pointer) return;
+      ink.current?.commitLive(active.stroke);
+      active = null;
+    };
+    element.addEventListener('pointerdown', down);
+    element.addEventListener('pointermove', move);
+    element.addEventListener('pointerup', up);
+    element.addEventListener('pointercancel', up);
+    return () => {
+      element.removeEventListener('pointerdown', down);
+      element.removeEventListener('pointermove', move);
+      element.removeEventListener('pointerup', up);
+      element.removeEventListener('pointercancel', up);
+      if (active !== null) ink.current?.commitLive(active.stroke);
+    };
+  }, [ready, isWriting, editor, redraw]);
+
+  // A zoom that settles at another resolution repaints the strokes sharply.
+  const repaintTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onTransform = useCallback(
+    (_ref: ReactZoomPanPinchRef, state: { scale: number }) => {
+      if (state.scale === zoom.current) return;
+      zoom.current = state.scale;
+      if (repaintTimer.current !== null) clearTimeout(repaintTimer.current);
+      repaintTimer.current = setTimeout(() => {
+        const painter = ink.current;
+        const wanted = inkResolution(zoom.current, window.devicePixelRatio || 1);
+        if (painter && painter.resolution !== wanted) paintAll();
+      }, 200);
+    },
+    [paintAll],
+  );
+  useEffect(
+    () => () => {
+      if (repaintTimer.current !== null) clearTimeout(repaintTimer.current);
+    },
+    [],
+  );
+
+  const act = (change: () => void, repaint = false) => {
+    if (!ready) return;
+    change();
+    if (repaint) paintAll();
+    redraw();
+  };
+
+  const addMedia = async () => {
+    try {
+      const attachment = await pickAndCopyLocalAttachment();
+      if (attachment === null || !isMounted()) return;
+      editor.addMedia(attachment);
+      redraw();
+    } catch (error) {
+      AppLogger.log('NoteStudyBoardScreen: Error adding media: ' + String(error));
+      if (!isMounted()) return;
+      void showMessageBar({
+        message: 'Could not add the file: ' + errorText(error),
+        tone: 'error',
+      });
+    }
+  };
+
+  const onSectionClosed = (item: LocalBoardItem | null) => {
+    setSheet('none');
+    if (item === null || !isMounted()) return;
+    act(() => editor.addItem(item));
+  };
+
+  const board = editor.board;
+  const pageColor = boardThemeColor(board.themeIndex);
+
   return (
-    <IonModal ref={modal} isOpen onDidDismiss={onClose} data-note-id={noteId}>
+    <IonModal
+      ref={modal}
+      isOpen
+      className="study-board-modal"
+      onWillDismiss={() => void saver.save()}
+      onDidDismiss={onClose}
+      data-note-id={noteId}
+    >
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -29,16 +297,182 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
               <IonIcon slot="icon-only" src={backSvg} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Study Board</IonTitle>
+          <IonTitle>
+            <h1 className="study-board-title">{`${board.emoji} Study Board`}</h1>
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Bookmark"
+              title="Bookmark"
+              aria-pressed={board.bookmarked}
+              disabled={!ready}
+              onClick={() => act(() => editor.setBoardField('bookmarked', !board.bookmarked))}
+            >
+              <IonIcon
+                slot="icon-only"
+                src={board.bookmarked ? bookmarkFilledSvg : bookmarkSvg}
+                aria-hidden="true"
+              />
+            </IonButton>
+            <IonButton
+              aria-label="Emoji"
+              title="Emoji"
+              disabled={!ready}
+              onClick={() => setSheet('emoji')}
+            >
+              <IonIcon slot="icon-only" src={moodSvg} aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              aria-label="Style"
+              title="Style"
+              disabled={!ready}
+              onClick={() => setSheet('style')}
+            >
+              <IonIcon slot="icon-only" src={paletteSvg} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="full-screen-message">
-          <IonIcon src={bookSvg} aria-hidden="true" style={{ fontSize: 64 }} />
-          <h1>Study Board</h1>
-          <p>The study board for this note is on its way.</p>
+        <div className="study-board-tools" role="toolbar" aria-label="Board tools">
+          <button
+            type="button"
+            className="study-board-write"
+            aria-pressed={isWriting}
+            disabled={!ready}
+            onClick={() => setIsWriting((on) => !on)}
+          >
+            <IonIcon src={penSvg} aria-hidden="true" />
+            <span>Write</span>
+          </button>
+          <IonButton
+            fill="clear"
+            aria-label="Undo"
+            title="Undo"
+            disabled={!ready || !editor.canUndo}
+            onClick={() => act(() => editor.undo(), true)}
+          >
+            <IonIcon slot="icon-only" src={undoSvg} aria-hidden="true" />
+          </IonButton>
+          <IonButton
+            fill="clear"
+            aria-label="Redo"
+            title="Redo"
+            disabled={!ready || !editor.canRedo}
+            onClick={() => act(() => editor.redo(), true)}
+          >
+            <IonIcon slot="icon-only" src={redoSvg} aria-hidden="true" />
+          </IonButton>
+          <IonButton
+            className="study-board-action"
+            disabled={!ready}
+            onClick={() => setSheet('section')}
+          >
+            <IonIcon slot="start" src={linesSvg} aria-hidden="true" />
+            Section
+          </IonButton>
+          <IonButton
+            className="study-board-action"
+            disabled={!ready}
+            onClick={() => void addMedia()}
+          >
+            <IonIcon slot="start" src={addPictureSvg} aria-hidden="true" />
+            Diagram/Video
+          </IonButton>
         </div>
+      </IonHeader>
+      <IonContent className="study-board-content" scrollY={false}>
+        <div ref={root} className={`study-board${isWriting ? ' study-board--writing' : ''}`}>
+          <TransformWrapper
+            initialScale={1}
+            minScale={0.5}
+            maxScale={3}
+            initialPositionX={-PAGE_MARGIN}
+            initialPositionY={-PAGE_MARGIN}
+            limitToBounds
+            panning={{ disabled: isWriting, excluded: ['board-item'] }}
+            pinch={{ excluded: ['board-item'] }}
+            doubleClick={{ disabled: true }}
+            onTransform={onTransform}
+          >
+            <TransformComponent
+              wrapperClass="study-board-viewport"
+              contentClass="study-board-space"
+              contentStyle={{
+                width: BOARD_WIDTH + 2 * PAGE_MARGIN,
+                height: BOARD_HEIGHT + 2 * PAGE_MARGIN,
+              }}
+            >
+              <div
+                ref={page}
+                className="study-board-page"
+                style={{
+                  left: PAGE_MARGIN,
+                  top: PAGE_MARGIN,
+                  width: BOARD_WIDTH,
+                  height: BOARD_HEIGHT,
+                  background: `#${(pageColor & 0xffffff).toString(16).padStart(6, '0')}`,
+                }}
+              >
+                <BoardPaper paperIndex={board.paperIndex} />
+                <canvas ref={finishedCanvas} className="study-board-ink" aria-hidden="true" />
+                <canvas ref={liveCanvas} className="study-board-ink" aria-hidden="true" />
+                {ready &&
+                  board.items.map((item) => (
+                    <BoardItemFrame
+                      key={item.id}
+                      item={item}
+                      onMove={(dx, dy) => act(() => editor.moveItem(item, dx, dy))}
+                      onResize={(dx, dy) => act(() => editor.resizeItem(item, dx, dy))}
+                      onDelete={() => act(() => editor.deleteItem(item.id))}
+                    >
+                      {item.type === 'text' ? (
+                        <BoardTextItem item={item} pageColor={pageColor} />
+                      ) : (
+                        <BoardMediaItem item={item} />
+                      )}
+                    </BoardItemFrame>
+                  ))}
+              </div>
+            </TransformComponent>
+          </TransformWrapper>
+          {loading === 'loading' && (
+            <div className="study-board-busy">
+              <IonSpinner name="crescent" aria-label="Loading board" />
+            </div>
+          )}
+          {typeof loading === 'object' && (
+            <div className="study-board-busy" role="alert">
+              <p>
+                <span>{'Could not open the board: ' + loading.failed}</span>
+              </p>
+              <IonButton onClick={() => setAttempt((n) => n + 1)}>Try again</IonButton>
+            </div>
+          )}
+        </div>
+        <BoardEmojiSheet
+          isOpen={sheet === 'emoji'}
+          onPick={(emoji) => act(() => editor.setBoardField('emoji', emoji))}
+          onDidDismiss={() => setSheet('none')}
+        />
+        <BoardStyleSheet
+          isOpen={sheet === 'style'}
+          style={{
+            penColor: editor.penColor,
+            penWidth: editor.penWidth,
+            penOpacity: editor.penOpacity,
+            paperIndex: board.paperIndex,
+            themeIndex: board.themeIndex,
+          }}
+          onPenColor={(color) => act(() => (editor.penColor = color))}
+          onPenWidth={(width) => act(() => (editor.penWidth = width))}
+          onPenOpacity={(opacity) => act(() => (editor.penOpacity = opacity))}
+          onPaper={(index) => act(() => editor.setBoardField('paperIndex', index))}
+          onTheme={(index) => act(() => editor.setBoardField('themeIndex', index))}
+          onDidDismiss={() => setSheet('none')}
+        />
+        <BoardTextDialog isOpen={sheet === 'section'} onClose={onSectionClosed} />
       </IonContent>
     </IonModal>
   );
 }
+
+export default NoteStudyBoardScreen;

@@ -311,6 +311,13 @@ export function boardHeader(board: NoteStudyBoardData) {
   };
 }
 
+const packedSources = new WeakMap<NoteStudyBoardData, PackedBoard>();
+
+/** The packed form a board was unpacked from, while its strokes still share its arrays. */
+export function packedSourceOf(board: NoteStudyBoardData): PackedBoard | undefined {
+  return packedSources.get(board);
+}
+
 /** The board of a packed form; its strokes share the packed points. */
 export function unpackBoard(packed: PackedBoard): NoteStudyBoardData {
   const strokes: LocalBoardStroke[] = [];
@@ -327,11 +334,13 @@ export function unpackBoard(packed: PackedBoard): NoteStudyBoardData {
     );
     start = end;
   }
-  return new NoteStudyBoardData({
+  const board = new NoteStudyBoardData({
     ...boardHeader(packed as unknown as NoteStudyBoardData),
     strokes,
     items: packed.items.map((json) => itemFromStoredJson(json)),
   });
+  packedSources.set(board, packed);
+  return board;
 }
 
 function itemFromStoredJson(json: LocalBoardItemJson): LocalBoardItem {

@@ -1,0 +1,156 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { pushRoute } from './flows';
+import { editorPage, editorReady, seedNotes } from './notesFlows';
+
+/** Steps of the study board tests: opening a note's board, drawing, reading the stored board. */
+
+export interface StoredBoard {
+  bookmarked: boolean;
+  emoji: string;
+  themeIndex: number;
+  paperIndex: number;
+  strokes: { color: number; width: number; opacity: number; points: { x: number; y: number }[] }[];
+  items: {
+    id: string;
+    type: string;
+    text: string | null;
+    attachment: { localPath: string; fileName: string; type: number } | null;
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+    fontSize: number;
+    bullets: boolean;
+  }[];
+}
+
+interface Hook {
+  __ziduduruTest: {
+    db: {
+      getDocument(key: string): Promise<string | null>;
+      putDocument(key: string, value: string): Promise<void>;
+      database: Promise<{ run(sql: string, params?: unknown[]): Promise<unknown> }>;
+    };
+  };
+}
+
+/** The board stored for the note now, as its text and parsed, or null when there is none. */
+export async function storedBoard(
+  page: Page,
+  noteId: string,
+): Promise<{ text: string; board: StoredBoard } | null> {
+  const text = await page.evaluate(
+    (id) => (window as unknown as Hook).__ziduduruTest.db.getDocument('local_note_board_' + id),
+    noteId,
+  );
+  return text === null ? null : { text, board: JSON.parse(text) as StoredBoard };
+}
+
+/** Stores a board text for the note, as an earlier session would have left it. */
+export async function seedBoard(page: Page, noteId: string, text: string): Promise<void> {
+  await page.evaluate(
+    ([id, value]) =>
+      (window as unknown as Hook).__ziduduruTest.db.putDocument('local_note_board_' + id, value),
+    [noteId, text] as const,
+  );
+}
+
+/** Runs one statement on the app's database, as a fault would. */
+export async function runSql(page: Page, sql: string): Promise<void> {
+  await page.evaluate(async (statement) => {
+    const db = await (window as unknown as Hook).__ziduduruTest.db.database;
+    await db.run(statement);
+  }, sql);
+}
+
+/** A note with this title, its editor open. */
+export async function openNoteEditor(page: Page, title = 'Biology'): Promise<string> {
+  const [id] = await seedNotes(page, [{ title }]);
+  await pushRoute(page, `/noteDetail/${id}`);
+  await editorReady(page);
+  return id;
+}
+
+/** The open board, once its stored board is on screen. */
+export function boardModal(page: Page): Locator {
+  return page.locator('ion-modal.study-board-modal');
+}
+
+export async function openBoard(page: Page): Promise<Locator> {
+  await editorPage(page).getByRole('button', { name: 'Open Study Board' }).click();
+  const board = boardModal(page);
+  await expect(board.locator('.study-board[data-board-ready="true"]')).toBeVisible();
+  return board;
+}
+
+/** Leaves the board by its back arrow and waits for the editor. */
+export async function closeBoard(page: Page): Promise<void> {
+  await boardModal(page).getByRole('button', { name: 'Back' }).click();
+  await expect(boardModal(page)).toHaveCount(0);
+}
+
+/** Where a page point (board units) is on screen now. */
+export async function screenPoint(
+  page: Page,
+  x: number,
+  y: number,
+): Promise<{ x: number; y: number }> {
+  const box = (await boardModal(page).locator('.study-board-page').boundingBox())!;
+  const unit = box.width / 1200;
+  return { x: box.x + x * unit, y: box.y + y * unit };
+}
+
+/** A pen stroke through the page points given, as pointer moves. */
+export async function drawStroke(page: Page, points: { x: number; y: number }[]): Promise<void> {
+  const [first, ...rest] = points;
+  const start = await screenPoint(page, first.x, first.y);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (const p of rest) {
+    const at = await screenPoint(page, p.x, p.y);
+    await page.mouse.move(at.x, at.y, { steps: 4 });
+  }
+  await page.mouse.up();
+}
+
+/** The alpha of the ink drawn at a page point (0 where nothing is drawn). */
+export async function inkAt(page: Page, x: number, y: number): Promise<number> {
+  return boardModal(page)
+    .locator('canvas.study-board-ink')
+    .first()
+    .evaluate(
+      (canvas: HTMLCanvasElement, [px, py]) => {
+        const unit = canvas.width / 1200;
+        const data = canvas
+          .getContext('2d')!
+          .getImageData(Math.round(px * unit), Math.round(py * unit), 1, 1).data;
+        return data[3];
+      },
+      [x, y] as const,
+    );
+}
+
+/** Writes a new text section through the dialog. */
+export async function addSection(
+  page: Page,
+  text: string,
+  options: { bullets?: boolean } = {},
+): Promise<void> {
+  await boardModal(page).getByRole('button', { name: 'Section' }).click();
+  const dialog = page.locator('ion-modal.board-text-dialog');
+  await expect(dialog.getByText('New note section')).toBeVisible();
+  await dialog.getByRole('textbox', { name: 'Section text' }).fill(text);
+  if (options.bullets) await dialog.getByText('Bullet points').click();
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** Picks a file through "Diagram/Video". */
+export async function addMedia(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await boardModal(page).getByRole('button', { name: 'Diagram/Video' }).click();
+  await (await chooser).setFiles(file);
+}

@@ -1,0 +1,158 @@
+import { IonIcon } from '@ionic/react';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg';
+import expandSvg from '@material-symbols/svg-400/outlined/open_in_full.svg';
+import { useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { BOARD_WIDTH, type LocalBoardItem } from '../data/models/studyBoard';
+import './boardItems.css';
+
+/** A drag shorter than this (in screen pixels) is a tap. */
+const TAP_SLOP = 6;
+/** Board units an arrow key moves or resizes an item by. */
+const KEY_STEP = 8;
+
+export interface BoardItemFrameProps {
+  item: LocalBoardItem;
+  onMove: (dx: number, dy: number) => void;
+  onResize: (dx: number, dy: number) => void;
+  onDelete: () => void;
+  children: ReactNode;
+}
+
+function kindName(item: LocalBoardItem): string {
+  if (item.type === 'text') return 'Note section';
+  return item.type === 'video' ? 'Video' : 'Picture';
+}
+
+interface Drag {
+  pointer: number;
+  resize: boolean;
+  startX: number;
+  startY: number;
+  lastX: number;
+  lastY: number;
+  unit: number;
+  moving: boolean;
+}
+
+/**
+ * Places an item on the page with a delete button and a resize handle. Dragging the item moves
+ * it; the arrow keys move it too, and with Shift they resize it.
+ */
+export function BoardItemFrame({
+  item,
+  onMove,
+  onResize,
+  onDelete,
+  children,
+}: BoardItemFrameProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const swallowClick = useRef(false);
+  const name = kindName(item);
+
+  const begin = (resize: boolean) => (event: PointerEvent<HTMLElement>) => {
+    if (event.button > 0 || drag.current !== null) return;
+    event.stopPropagation();
+    const page = frame.current?.parentElement;
+    const unit = page ? page.getBoundingClientRect().width / BOARD_WIDTH : 1;
+    drag.current = {
+      pointer: event.pointerId,
+      resize,
+      startX: event.clientX,
+      startY: event.clientY,
+      lastX: event.clientX,
+      lastY: event.clientY,
+      unit: unit || 1,
+      moving: resize,
+    };
+    swallowClick.current = false;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+
+  const follow = (event: PointerEvent<HTMLElement>) => {
+    const d = drag.current;
+    if (d === null || event.pointerId !== d.pointer) return;
+    event.stopPropagation();
+    if (!d.moving) {
+      if (Math.hypot(event.clientX - d.startX, event.clientY - d.startY) < TAP_SLOP) return;
+      d.moving = true;
+      swallowClick.current = true;
+    }
+    const dx = (event.clientX - d.lastX) / d.unit;
+    const dy = (event.clientY - d.lastY) / d.unit;
+    d.lastX = event.clientX;
+    d.lastY = event.clientY;
+    if (d.resize) onResize(dx, dy);
+    else onMove(dx, dy);
+  };
+
+  const end = (event: PointerEvent<HTMLElement>) => {
+    if (drag.current?.pointer === event.pointerId) drag.current = null;
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    const steps: Record<string, [number, number]> = {
+      ArrowLeft: [-KEY_STEP, 0],
+      ArrowRight: [KEY_STEP, 0],
+      ArrowUp: [0, -KEY_STEP],
+      ArrowDown: [0, KEY_STEP],
+    };
+    const step = steps[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    if (event.shiftKey) onResize(step[0], step[1]);
+    else onMove(step[0], step[1]);
+  };
+
+  return (
+    <div
+      ref={frame}
+      className="board-item"
+      role="group"
+      tabIndex={0}
+      aria-label={name}
+      aria-roledescription="board item"
+      data-item-id={item.id}
+      style={{ left: item.x, top: item.y, width: item.width, height: item.height }}
+      onPointerDown={begin(false)}
+      onPointerMove={follow}
+      onPointerUp={end}
+      onPointerCancel={end}
+      onClickCapture={(event) => {
+        // The click that ends a drag is not a tap on what lies under it.
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+      onKeyDown={onKeyDown}
+    >
+      {children}
+      <button
+        type="button"
+        className="board-item__delete"
+        aria-label={`Delete ${name.toLowerCase()}`}
+        title={`Delete ${name.toLowerCase()}`}
+        onPointerDown={(event) => event.stopPropagation()}
+        onClick={onDelete}
+      >
+        <span className="board-item__delete-disc">
+          <IonIcon src={closeSvg} aria-hidden="true" />
+        </span>
+      </button>
+      <div
+        className="board-item__resize"
+        aria-hidden="true"
+        onPointerDown={begin(true)}
+        onPointerMove={follow}
+        onPointerUp={end}
+        onPointerCancel={end}
+      >
+        <span className="board-item__resize-box">
+          <IonIcon src={expandSvg} aria-hidden="true" />
+        </span>
+      </div>
+    </div>
+  );
+}
