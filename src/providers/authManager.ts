@@ -3,7 +3,7 @@ import { PreferenceSetUp } from '../core/preferenceSetUp';
 import type { DatabaseHelper } from '../data/databaseHelper';
 import { getFileSystem } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
-import { PrefKeys, noteBoardKey } from '../platform/preferenceKeys';
+import { PrefKeys } from '../platform/preferenceKeys';
 import { noteRescueKey } from '../core/noteEditRescue';
 import { ChangeNotifier } from './changeNotifier';
 
@@ -284,8 +284,8 @@ export class AuthManager extends ChangeNotifier {
   }
 
   /**
-   * Deletes the account's rows in one transaction, then the files its tasks and notes copied
-   * and its notes' study boards, then signs out.
+   * Deletes the account's rows in one transaction (its notes' study boards go with them), then
+   * the files its tasks, notes and boards copied, then signs out.
    */
   async deleteAccount(): Promise<string | null> {
     const userId = this._currentUserId;
@@ -367,15 +367,6 @@ export class AuthManager extends ChangeNotifier {
     }
     if (!(await this._removeKeys(prefs, noteIds.map(noteRescueKey)))) {
       remaining.push('unsaved note edits');
-    }
-    for (const noteId of noteIds) {
-      const key = noteBoardKey(noteId);
-      if (!prefs.containsKey(key)) continue;
-      try {
-        await prefs.remove(key);
-      } catch (error) {
-        console.error(`AuthManager: Error removing study board ${key}: ${String(error)}`);
-      }
     }
     if (!(await this._removeDraftOf(prefs, userId))) remaining.push('an unsaved task draft');
     return remaining;

@@ -5,7 +5,9 @@ import {
   setPbkdf2IterationsForTesting,
   verifyPassword,
 } from '../../src/core/passwordHash';
+import { registerBoardFileListers } from '../../src/core/boardFiles';
 import type { DatabaseHelper } from '../../src/data/databaseHelper';
+import { LocalBoardItem, NoteStudyBoardData } from '../../src/data/models/studyBoard';
 import { Attachment, AttachmentType, Task } from '../../src/data/models/task';
 import { Note } from '../../src/data/models/note';
 import { Category } from '../../src/data/models/category';
@@ -542,7 +544,7 @@ describe('deleteAccount', () => {
       attachments,
     });
     await helper.insertNote(note, userId);
-    await prefs.setString(`local_note_board_${id}`, '{"strokes":[],"items":[]}');
+    await helper.putDocument(`local_note_board_${id}`, '{"strokes":[],"items":[]}');
     return id;
   }
 
@@ -600,8 +602,8 @@ describe('deleteAccount', () => {
       expect(await files.exists(`attachments/${name}`)).toBe(false);
     }
     expect(await files.exists('attachments/bob.txt')).toBe(true);
-    expect(prefs.containsKey(`local_note_board_${aliceNote}`)).toBe(false);
-    expect(prefs.containsKey(`local_note_board_${bobNote}`)).toBe(true);
+    expect(await helper.getDocument(`local_note_board_${aliceNote}`)).toBeNull();
+    expect(await helper.getDocument(`local_note_board_${bobNote}`)).not.toBeNull();
     expect(prefs.getInt('userXpKey')).toBe(40);
     expect(prefs.getInt('appThemeMode')).toBe(2);
     expect(session(prefs)).toEqual({ username: null, id: null, email: null });
@@ -686,7 +688,7 @@ describe('deleteAccount', () => {
     expect(await count(driver, 'users', `id = ${alice}`)).toBe(1);
     expect(rows).toBeGreaterThan(4);
     expect(await files.exists('attachments/task.txt')).toBe(true);
-    expect(prefs.containsKey(`local_note_board_${aliceNote}`)).toBe(true);
+    expect(await helper.getDocument(`local_note_board_${aliceNote}`)).not.toBeNull();
     expect(auth.isSignedIn).toBe(true);
     expect(
       consoleLines().some((line) =>
@@ -718,5 +720,25 @@ describe('deleteAccount', () => {
     expect(consoleLines()).toContain(
       'AuthManager: Error listing files of account: Error: board unreadable',
     );
+  });
+
+  it("removes the files of the account's study boards, and nobody else's", async () => {
+    registerBoardFileListers();
+    const { auth, aliceNote, bobNote } = await twoAccounts();
+    const boardWith = async (noteId: string, name: string) => {
+      const attachment = await attachedFile(name);
+      const board = new NoteStudyBoardData({
+        items: [new LocalBoardItem({ type: 'image', attachment })],
+      });
+      await helper.putDocument(`local_note_board_${noteId}`, board.toJsonText());
+    };
+    await boardWith(aliceNote, 'alice_board.png');
+    await boardWith(bobNote, 'bob_board.png');
+
+    expect(await auth.deleteAccount()).toBeNull();
+
+    expect(await files.exists('attachments/alice_board.png')).toBe(false);
+    expect(await files.exists('attachments/bob_board.png')).toBe(true);
+    expect(await helper.getDocument(`local_note_board_${aliceNote}`)).toBeNull();
   });
 });

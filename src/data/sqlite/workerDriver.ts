@@ -1,3 +1,4 @@
+import { packedBuffers, type PackedBoard } from '../models/studyBoard';
 import type { Row, RunResult, SqlDriver, SqlValue, Statement } from './driver';
 import {
   answerTakeOverRequests,
@@ -70,13 +71,24 @@ class WorkerDriver implements SqlDriver {
     this.pending.clear();
   }
 
-  private send(request: RequestBody): Promise<WorkerReply> {
+  private send(request: RequestBody, transfer: Transferable[] = []): Promise<WorkerReply> {
     if (this.closedReason) return Promise.reject(new Error(this.closedReason));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.target.postMessage({ ...request, id });
+      this.target.postMessage({ ...request, id }, transfer);
     });
+  }
+
+  async readBoard(key: string): Promise<PackedBoard> {
+    const reply = await this.send({ kind: 'readBoard', key });
+    if (!('board' in reply)) throw new Error('The database worker sent no board.');
+    return reply.board;
+  }
+
+  /** Hands the board's arrays over to the worker: the caller must not use them afterwards. */
+  async writeBoard(key: string, board: PackedBoard): Promise<void> {
+    await this.send({ kind: 'writeBoard', key, board }, packedBuffers(board));
   }
 
   async select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
