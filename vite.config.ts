@@ -8,6 +8,27 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+/**
+ * The page's content policy as a header too: a meta tag cannot carry `frame-ancestors`, and the
+ * worker scripts get none from the page. Keep it equal to the meta tag in index.html.
+ */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  "media-src 'self' blob:",
+  "frame-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "connect-src 'self' data:",
+  "form-action 'none'",
+  "require-trusted-types-for 'script'",
+  'trusted-types default',
+  "frame-ancestors 'none'",
+].join('; ');
+
 const VIRTUAL_PREFIX = '\0ionic-react-component:';
 
 /**
@@ -94,6 +115,9 @@ export default defineConfig(({ mode }) => ({
     headers: {
       'Cross-Origin-Opener-Policy': 'same-origin',
       'Cross-Origin-Embedder-Policy': 'require-corp',
+      'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
     },
   },
   build: {

@@ -35,8 +35,8 @@ function isIonicTag(tag: ts.JsxTagNameExpression): boolean {
 }
 
 /**
- * A child type that may hold free text: a string that is not a literal the code wrote,
- * or anything untyped. Numbers and string literals cannot carry markup from a user.
+ * A child type that may be text: any string or number, literal or not, or anything untyped.
+ * React writes a lone text child with `textContent`, which those elements parse.
  */
 function mayHoldText(type: ts.Type, checker: ts.TypeChecker): boolean {
   const flags = type.flags;
@@ -46,8 +46,9 @@ function mayHoldText(type: ts.Type, checker: ts.TypeChecker): boolean {
     return constraint ? mayHoldText(constraint, checker) : true;
   }
   const textFlags =
-    ts.TypeFlags.String |
-    ts.TypeFlags.TemplateLiteral |
+    ts.TypeFlags.StringLike |
+    ts.TypeFlags.NumberLike |
+    ts.TypeFlags.BigIntLike |
     ts.TypeFlags.StringMapping |
     ts.TypeFlags.Any |
     ts.TypeFlags.Unknown;

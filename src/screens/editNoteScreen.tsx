@@ -264,7 +264,9 @@ export function EditNoteScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home" text="" aria-label="Back" />
           </IonButtons>
-          <IonTitle>{session.isNewNote ? 'New Note' : 'Edit Note'}</IonTitle>
+          <IonTitle>
+            <span>{session.isNewNote ? 'New Note' : 'Edit Note'}</span>
+          </IonTitle>
           {!isLoading && session.hasUnsavedChanges && (
             <IonSpinner
               slot="end"

@@ -445,7 +445,9 @@ function TaskDetailView({ taskId }: { taskId: string }) {
               {STATUS_SEGMENTS.map(({ status, label, icon }) => (
                 <IonSegmentButton key={status} value={String(status)} layout="icon-start">
                   <IonIcon src={icon} aria-hidden="true" />
-                  <IonLabel>{label}</IonLabel>
+                  <IonLabel>
+                    <span>{label}</span>
+                  </IonLabel>
                 </IonSegmentButton>
               ))}
             </IonSegment>

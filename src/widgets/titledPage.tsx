@@ -45,7 +45,9 @@ export function TitledPage({
           <IonButtons slot="start">
             <IonBackButton defaultHref={backTo} text="" aria-label="Back" />
           </IonButtons>
-          <IonTitle>{titleContent ?? <span>{title}</span>}</IonTitle>
+          <IonTitle>
+            <SafeChildren>{titleContent ?? <span>{title}</span>}</SafeChildren>
+          </IonTitle>
           {actions !== undefined && (
             <IonButtons slot="end">
               <SafeChildren>{actions}</SafeChildren>

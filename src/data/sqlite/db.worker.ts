@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import '../../core/trustedTypesPolicy';
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { packedBuffers } from '../models/studyBoard';
 import { execReadBoard, execWriteBoard } from './boardDocuments';
