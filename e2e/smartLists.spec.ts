@@ -1,0 +1,107 @@
+import { expect, test } from '@playwright/test';
+import { currentPage } from './flows';
+import {
+  cardTitles,
+  completeByTitle,
+  dashboardTile,
+  openTaskTabWith,
+  pageTitle,
+  screenshots,
+  seriousAxeFaults,
+  showInColorScheme,
+  smallTargets,
+} from './smartListsFlows';
+import { openTaskTab, tasksTab } from './tasksFlows';
+
+test('a dashboard tile opens its list with the title, the rows in order, and follows the store', async ({
+  page,
+}) => {
+  await openTaskTabWith(
+    page,
+    [
+      { title: 'Pay rent', dueInDays: -1, dueAt: [9, 0] },
+      { title: 'Send invoice', dueInDays: -3 },
+      { title: 'Plan trip', dueInDays: 2 },
+      { title: 'Call <b>mum</b>', dueInDays: -2, priority: 0 },
+    ],
+    { planned: true },
+  );
+  await dashboardTile(page, 'Overdue').click();
+  await expect(page).toHaveURL(/\/smartTaskList\/overdue$/);
+  await expect(pageTitle(page)).toHaveText('Overdue Tasks (3)');
+  // Due date first, earliest first; titles shown as typed.
+  await expect
+    .poll(() => cardTitles(page))
+    .toEqual(['Send invoice', 'Call <b>mum</b>', 'Pay rent']);
+  const newTask = currentPage(page).getByRole('button', { name: 'New task' });
+  await expect(newTask).toBeVisible();
+
+  // A change made elsewhere shows at once.
+  await completeByTitle(page, 'Send invoice');
+  await expect(pageTitle(page)).toHaveText('Overdue Tasks (2)');
+  await expect.poll(() => cardTitles(page)).toEqual(['Call <b>mum</b>', 'Pay rent']);
+
+  await currentPage(page).locator('.task-list-item', { hasText: 'Pay rent' }).click();
+  await expect(page).toHaveURL(/\/taskDetail\/[\w-]+$/);
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText('Overdue Tasks (2)');
+  await newTask.click();
+  await expect(page).toHaveURL(/\/addTask$/);
+});
+
+test('the streak list of a day without completions has neither button', async ({ page }) => {
+  await openTaskTab(page, { planned: true });
+  await dashboardTile(page, 'Streak').click();
+  await expect(page).toHaveURL(/\/smartTaskList\/streak$/);
+  const screen = currentPage(page);
+  await expect(pageTitle(page)).toHaveText('0 Day Streak');
+  await expect(screen.getByRole('heading', { name: 'No streak activity today' })).toBeVisible();
+  await expect(screen.getByText('Complete a task today to keep your streak moving.')).toBeVisible();
+  await expect(screen.locator('ion-content ion-button')).toHaveCount(0);
+});
+
+test('"Focus", the nudge and the empty state lead where they say', async ({ page }) => {
+  await openTaskTabWith(page, [{ title: 'Quiet task', priority: 2 }], { planned: true });
+  await tasksTab(page).getByRole('button', { name: 'Focus', exact: true }).click();
+  await expect(page).toHaveURL(/\/smartTaskList\/focus$/);
+  await expect(pageTitle(page)).toHaveText('Focus Tasks (0)');
+  const screen = currentPage(page);
+  await expect(screen.getByRole('heading', { name: 'No focus tasks' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Add task' }).click();
+  await expect(page).toHaveURL(/\/addTask$/);
+});
+
+test('the nudge opens the important list', async ({ page }) => {
+  await openTaskTabWith(page, [{ title: 'Big one', priority: 0 }], { planned: true });
+  await expect(tasksTab(page).getByText('Protect priority time')).toBeVisible();
+  await tasksTab(page).locator('.smart-nudge').getByRole('button').click();
+  await expect(page).toHaveURL(/\/smartTaskList\/important$/);
+  await expect(pageTitle(page)).toHaveText('Important Tasks (1)');
+  await expect.poll(() => cardTitles(page)).toEqual(['Big one']);
+});
+
+test('a list address that names no list says so', async ({ page }) => {
+  await openTaskTab(page, { planned: true });
+  await page.goto('/smartTaskList/nonsense');
+  await expect(currentPage(page).getByText('This list does not exist.')).toBeVisible();
+});
+
+test('meets the accessibility bars in light and dark, and looks right', async ({ page }) => {
+  await openTaskTabWith(
+    page,
+    [
+      { title: 'Finish the quarterly report for the board meeting', dueInDays: 0, priority: 0 },
+      { title: 'Buy milk', description: 'Oat, two cartons', categories: ['Home'] },
+      { title: 'Top pick', dailyPriority: true },
+    ],
+    { planned: true },
+  );
+  await tasksTab(page).getByRole('button', { name: 'Focus', exact: true }).click();
+  await expect(pageTitle(page)).toHaveText('Focus Tasks (2)');
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await showInColorScheme(page, colorScheme);
+    expect(await seriousAxeFaults(page), colorScheme).toEqual([]);
+  }
+  expect(await smallTargets(currentPage(page))).toEqual([]);
+  await screenshots(page, 'smart-list-focus');
+});

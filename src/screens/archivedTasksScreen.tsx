@@ -1,0 +1,186 @@
+import { IonSpinner } from '@ionic/react';
+import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import deleteForeverSvg from '@material-symbols/svg-400/rounded/delete_forever.svg';
+import inventorySvg from '@material-symbols/svg-400/rounded/inventory_2.svg';
+import unarchiveSvg from '@material-symbols/svg-400/rounded/unarchive.svg';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  deleteFailedMessage,
+  deletedForeverMessage,
+  permanentDeleteConfirmText,
+  restoreFailedMessage,
+  restoredMessage,
+  sortArchivedTasks,
+} from '../core/archivedTaskList';
+import { useIsMounted } from '../core/useIsMounted';
+import { useSettledTasks } from '../core/useSettledTasks';
+import type { Task } from '../data/models/task';
+import { haptics } from '../platform/haptics';
+import { AuthManager } from '../providers/authManager';
+import { useStore } from '../providers/storeScope';
+import { TaskManager } from '../providers/taskManager';
+import { confirmDialog } from '../widgets/confirmDialog';
+import { MaterialIcon } from '../widgets/materialIcon';
+import { showMessageBar } from '../widgets/messageBar';
+import { SwipeActionRow } from '../widgets/swipeActionRow';
+import { TaskListItem } from '../widgets/taskListItem';
+import { TitledPage } from '../widgets/titledPage';
+import './archivedTasksScreen.css';
+
+const noTap = () => undefined;
+
+/** "/archivedTasks": the signed-in user's archived tasks, each to restore or delete for good. */
+export default function ArchivedTasksScreen() {
+  const auth = useStore(AuthManager);
+  const signedIn = auth.currentUserId != null && auth.currentUsername != null;
+  return (
+    <TitledPage title="Archived Tasks" className="archived-tasks-screen">
+      {signedIn ? <ArchivedTaskList /> : <p className="archived-tasks__centred">Not signed in.</p>}
+    </TitledPage>
+  );
+}
+
+/**
+ * The archive is fetched afresh whenever the task store has settled after a change (and for
+ * another account); the list on screen stays until the new one is in.
+ */
+function useArchivedTasks(tm: TaskManager, userId: number | null): Task[] | null {
+  const isMounted = useIsMounted();
+  const settled = useSettledTasks(tm, userId);
+  const [archived, setArchived] = useState<{ userId: number | null; tasks: Task[] } | null>(null);
+  const latest = useRef(0);
+  const storeList = settled?.loaded;
+  useEffect(() => {
+    if (storeList === undefined) return;
+    const request = ++latest.current;
+    void tm.fetchArchivedTasks().then((tasks) => {
+      if (isMounted() && request === latest.current) {
+        setArchived({ userId, tasks: sortArchivedTasks(tasks) });
+      }
+    });
+  }, [tm, userId, storeList, isMounted]);
+  return archived !== null && archived.userId === userId ? archived.tasks : null;
+}
+
+function ArchivedTaskList() {
+  const tm = useStore(TaskManager);
+  const auth = useStore(AuthManager);
+  const isMounted = useIsMounted();
+  const tasks = useArchivedTasks(tm, auth.currentUserId);
+  const shown = useRef<ReadonlySet<string>>(new Set());
+  shown.current = new Set(tasks?.map((t) => t.id));
+
+  const restore = useCallback(
+    async (task: Task) => {
+      try {
+        await tm.unarchiveTask(task.id);
+      } catch (error) {
+        if (isMounted()) {
+          void showMessageBar({ message: restoreFailedMessage(task.title, error), tone: 'error' });
+        }
+        return;
+      }
+      if (isMounted()) void showMessageBar({ message: restoredMessage(task.title) });
+    },
+    [tm, isMounted],
+  );
+
+  /** `_confirmPermanentDelete`: asks first; the row stays when the database refuses. */
+  const _confirmPermanentDelete = useCallback(
+    async (task: Task, close?: () => void) => {
+      const yes = await confirmDialog({
+        header: 'Confirm Permanent Deletion',
+        message: permanentDeleteConfirmText(task.title),
+        confirmText: 'Delete Permanently',
+        tone: 'danger',
+      });
+      close?.();
+      if (!yes || !isMounted() || !shown.current.has(task.id)) return;
+      try {
+        await tm.permanentlyDeleteTask(task.id);
+      } catch (error) {
+        if (isMounted()) {
+          void showMessageBar({ message: deleteFailedMessage(task.title, error), tone: 'error' });
+        }
+        return;
+      }
+      if (isMounted()) void showMessageBar({ message: deletedForeverMessage(task.title) });
+    },
+    [tm, isMounted],
+  );
+
+  /** The row's two actions without a swipe: a long press, the menu key or a screen reader. */
+  const openActions = useCallback(
+    async (task: Task) => {
+      haptics.lightImpact();
+      defineActionSheet();
+      const sheet = await actionSheetController.create({
+        header: task.title,
+        mode: 'md',
+        cssClass: 'archived-task-actions',
+        buttons: [
+          { text: 'Restore', icon: unarchiveSvg, handler: () => void restore(task) },
+          {
+            text: 'Delete',
+            icon: deleteForeverSvg,
+            role: 'destructive',
+            handler: () => void _confirmPermanentDelete(task),
+          },
+          { text: 'Cancel', role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+    },
+    [restore, _confirmPermanentDelete],
+  );
+
+  if (tasks === null) {
+    return (
+      <div className="archived-tasks__centred">
+        <IonSpinner name="circular" aria-label="Loading archived tasks" />
+      </div>
+    );
+  }
+  if (tasks.length === 0) {
+    return (
+      <div className="archived-tasks__centred archived-tasks__empty">
+        <MaterialIcon src={inventorySvg} size={70} className="archived-tasks__empty-icon" />
+        <h2 className="archived-tasks__empty-title">No Archived Tasks</h2>
+        <p className="archived-tasks__empty-text">Tasks you archive will appear here.</p>
+      </div>
+    );
+  }
+  return (
+    <div className="archived-tasks__list" role="list" aria-label="Archived tasks">
+      {tasks.map((task) => (
+        <div key={task.id} role="listitem" className="archived-tasks__row">
+          <SwipeActionRow
+            start={{
+              label: 'Restore',
+              icon: unarchiveSvg,
+              tone: 'primary',
+              onSelect: (close) => {
+                close();
+                void restore(task);
+              },
+            }}
+            end={{
+              label: 'Delete',
+              icon: deleteForeverSvg,
+              tone: 'error',
+              onSelect: (close) => void _confirmPermanentDelete(task, close),
+            }}
+          >
+            <TaskListItem
+              task={task}
+              archivedLook
+              onTap={noTap}
+              onLongPress={() => void openActions(task)}
+            />
+          </SwipeActionRow>
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+import { IonButton, IonFab, IonSpinner } from '@ionic/react';
+import addSvg from '@material-symbols/svg-400/rounded/add.svg';
+import calendarSvg from '@material-symbols/svg-400/rounded/calendar_today.svg';
+import focusSvg from '@material-symbols/svg-400/rounded/center_focus_strong.svg';
+import flameSvg from '@material-symbols/svg-400/rounded/local_fire_department.svg';
+import exclamationSvg from '@material-symbols/svg-400/rounded/priority_high.svg';
+import starSvg from '@material-symbols/svg-400/rounded/star.svg';
+import warningSvg from '@material-symbols/svg-400/rounded/warning.svg';
+import { useMemo } from 'react';
+import { useParams } from 'react-router-dom';
+import { appNavigator } from '../core/navigation';
+import {
+  smartListEmptyText,
+  smartListOffersNewTask,
+  smartListTitle,
+  tasksForView,
+} from '../core/smartTaskLists';
+import { DashboardTaskView, dashboardTaskViewFromName } from '../core/taskViewText';
+import { useSettledTasks } from '../core/useSettledTasks';
+import { AuthManager } from '../providers/authManager';
+import { useStore } from '../providers/storeScope';
+import { TaskManager } from '../providers/taskManager';
+import { AnimatedListItem } from '../widgets/animatedListItem';
+import { MaterialIcon } from '../widgets/materialIcon';
+import { SmartTaskEmptyState } from '../widgets/smartTaskEmptyState';
+import { TaskListItem } from '../widgets/taskListItem';
+import { TitledPage } from '../widgets/titledPage';
+import { ErrorScreen } from './errorScreen';
+import './smartTaskListScreen.css';
+
+const EMPTY_ICONS: Record<DashboardTaskView, string> = {
+  [DashboardTaskView.focus]: focusSvg,
+  [DashboardTaskView.streak]: flameSvg,
+  [DashboardTaskView.overdue]: warningSvg,
+  [DashboardTaskView.today]: calendarSvg,
+  [DashboardTaskView.important]: exclamationSvg,
+  [DashboardTaskView.priorities]: starSvg,
+};
+
+const noLongPress = () => undefined;
+
+/** "/smartTaskList/<view>": the tasks of one dashboard view, e.g. "/smartTaskList/overdue". */
+export default function SmartTaskListScreen() {
+  const view = dashboardTaskViewFromName(useParams().view);
+  if (view === null) return <ErrorScreen message="This list does not exist." />;
+  return <SmartTaskList view={view} />;
+}
+
+function SmartTaskList({ view }: { view: DashboardTaskView }) {
+  const tm = useStore(TaskManager);
+  const auth = useStore(AuthManager);
+  // The last settled list stands while the store reloads, so a change never flashes the page.
+  const settled = useSettledTasks(tm, auth.currentUserId);
+  const tasks = useMemo(
+    () => (settled === null ? null : tasksForView(settled.loaded, view, new Date())),
+    [settled, view],
+  );
+  const title = smartListTitle(view, tasks?.length ?? 0, tm.currentStreak);
+  const empty = smartListEmptyText(view);
+  const addTask = () => appNavigator().push('/addTask');
+
+  return (
+    <TitledPage
+      title={title}
+      className="smart-task-list-screen"
+      fixed={
+        smartListOffersNewTask(view) && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonButton className="smart-task-list__new" onClick={addTask}>
+              <MaterialIcon src={addSvg} size={24} slot="start" />
+              <span>New task</span>
+            </IonButton>
+          </IonFab>
+        )
+      }
+    >
+      {tasks === null ? (
+        <div className="smart-task-list__loading">
+          <IonSpinner name="circular" aria-label="Loading tasks" />
+        </div>
+      ) : tasks.length === 0 ? (
+        <SmartTaskEmptyState
+          icon={EMPTY_ICONS[view]}
+          title={empty.title}
+          text={empty.text}
+          buttonLabel={empty.button ?? undefined}
+        />
+      ) : (
+        <div className="smart-task-list" role="list" aria-label={title}>
+          {tasks.map((task, index) => (
+            <AnimatedListItem key={task.id} index={index} className="smart-task-list__row">
+              <div role="listitem">
+                <TaskListItem
+                  task={task}
+                  onTap={() => appNavigator().push(`/taskDetail/${encodeURIComponent(task.id)}`)}
+                  onLongPress={noLongPress}
+                />
+              </div>
+            </AnimatedListItem>
+          ))}
+        </div>
+      )}
+    </TitledPage>
+  );
+}
