@@ -205,6 +205,14 @@ test('the calculator fits a phone, keeps long lines in view and passes the acces
   for (const width of [360, 412]) {
     await page.setViewportSize({ width, height: width === 360 ? 740 : 915 });
     expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
+    // The title is not cut beside the back arrow and the copy button.
+    const title = await currentPage(page)
+      .locator('ion-title')
+      .evaluate((t) => {
+        const text = t.shadowRoot!.querySelector('.toolbar-title')!;
+        return { needed: text.scrollWidth, given: text.clientWidth };
+      });
+    expect(title.needed).toBeLessThanOrEqual(title.given);
     expect(await smallTargets(shown)).toEqual([]);
     expect(await smallTargets(currentPage(page).locator('ion-header'))).toEqual([]);
     // Eight rows of equal height; "C" takes a quarter of the last one, "=" the rest.

@@ -142,6 +142,34 @@ test('mixed priorities and completions this week: ring, bars and cards', async (
     ['Completed This Week', '4'],
     ['Most Productive Day', 'Monday'],
   ]);
+  // Each value in its card's accent; the label stays in the text colour.
+  const accents = () =>
+    shown.locator('.stats-figure').evaluateAll((cards) =>
+      cards.map((c) => {
+        const value = getComputedStyle(c.querySelector('.stats-figure__value')!).color;
+        const label = getComputedStyle(c.querySelector('.stats-figure__label')!).color;
+        return value === label ? 'text colour' : value;
+      }),
+    );
+  const light = await accents();
+  expect(light.slice(1, 5)).toEqual([
+    'rgb(67, 160, 71)',
+    'rgb(30, 136, 229)',
+    'rgb(117, 117, 117)',
+    'rgb(244, 81, 30)',
+  ]);
+  expect(light.slice(7)).toEqual(['rgb(255, 87, 34)', 'rgb(156, 39, 176)']);
+  expect(light).not.toContain('text colour');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(async () => (await accents())[8]).toBe('rgb(206, 147, 216)');
+  expect(await accents()).not.toContain('text colour');
+  const countFill = await ring
+    .locator('.ring-chart__count')
+    .first()
+    .evaluate((t) => getComputedStyle(t).fill);
+  expect(countFill).not.toBe('rgb(0, 0, 0)');
+  await page.emulateMedia({ colorScheme: 'light' });
+
   await expect(shown.getByRole('heading', { name: 'Productivity Tip' })).toBeVisible();
   expect(TIPS).toContain(await shown.locator('.stats-tip__text').textContent());
 

@@ -18,6 +18,7 @@ import { TaskManager } from '../providers/taskManager';
 import { MaterialIcon } from '../widgets/materialIcon';
 import { PriorityRingChart } from '../widgets/priorityRingChart';
 import { TitledPage } from '../widgets/titledPage';
+import { useActiveTheme } from '../widgets/themeController';
 import { WeeklyCompletionChart } from '../widgets/weeklyCompletionChart';
 import './statsScreen.css';
 
@@ -79,6 +80,7 @@ function WeeklyCard({ data }: { data: Readonly<Record<string, number>> }) {
 /** The signed-in user's task figures; it only reads the task store. */
 export function StatsScreen() {
   const tm = useStore(TaskManager);
+  const { brightness } = useActiveTheme();
   // A fresh tip each time the figures change.
   const version = tm.version;
   const [shownTip, setShownTip] = useState(() => ({ version, tip: pickProductivityTip() }));
@@ -195,6 +197,7 @@ export function StatsScreen() {
       <div
         ref={keysRef}
         className="stats-screen"
+        data-brightness={brightness}
         role="region"
         aria-label="Task Statistics"
         tabIndex={0}

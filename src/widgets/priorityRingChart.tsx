@@ -1,5 +1,6 @@
 import { useElementWidth } from '../core/useElementWidth';
 import { priorityRingSlices, type PriorityName } from '../core/statistics';
+import { useActiveTheme } from './themeController';
 import './charts.css';
 
 const HEIGHT = 150;
@@ -30,6 +31,7 @@ export function PriorityRingChart({
   low: number;
 }) {
   const [box, width] = useElementWidth<HTMLDivElement>();
+  const { brightness } = useActiveTheme();
   const slices = priorityRingSlices(high, medium, low);
   const screenWidth = typeof window !== 'undefined' ? window.innerWidth : 412;
   const room = Math.max(0, width - LEGEND_GAP - LEGEND_WIDTH) - 2 * LABEL_ROOM;
@@ -45,7 +47,7 @@ export function PriorityRingChart({
   const summary = slices.map((s) => `${s.title} ${s.count}`).join(', ');
 
   return (
-    <div ref={box} className="ring-chart" style={{ height: HEIGHT }}>
+    <div ref={box} className="ring-chart" data-brightness={brightness} style={{ height: HEIGHT }}>
       <svg
         className="ring-chart__svg"
         width={size}
