@@ -29,6 +29,9 @@ const EditNoteScreen = lazy(() =>
 const AboutScreen = lazy(() => import('./screens/aboutScreen'));
 const TermsScreen = lazy(() => import('./screens/termsScreen'));
 const PrivacyPolicyScreen = lazy(() => import('./screens/privacyPolicyScreen'));
+const ToolsScreen = lazy(() => import('./screens/toolsScreen'));
+const CalculatorScreen = lazy(() => import('./screens/calculatorScreen'));
+const StatsScreen = lazy(() => import('./screens/statsScreen'));
 
 /** A page with the top bar "Error" and the message in its middle. */
 export function _buildErrorScreen(message: string) {
@@ -103,7 +106,14 @@ export function ZidudUru() {
               </Deferred>
             }
           />
-          <Route path="/stats" element={<PlaceholderScreen title="Statistics" />} />
+          <Route
+            path="/stats"
+            element={
+              <Deferred>
+                <StatsScreen />
+              </Deferred>
+            }
+          />
           <Route
             path="/terms"
             element={
@@ -128,7 +138,22 @@ export function ZidudUru() {
           <Route path="/focus" element={<PlaceholderScreen title="Focus" />} />
           <Route path="/addSubtask" element={<PlaceholderScreen title="Add Subtask" />} />
           <Route path="/archivedTasks" element={<PlaceholderScreen title="Archived Tasks" />} />
-          <Route path="/tools" element={<PlaceholderScreen title="Tools" />} />
+          <Route
+            path="/tools"
+            element={
+              <Deferred>
+                <ToolsScreen />
+              </Deferred>
+            }
+          />
+          <Route
+            path="/tools/calculator"
+            element={
+              <Deferred>
+                <CalculatorScreen />
+              </Deferred>
+            }
+          />
           <Route path="/manageCategories" element={<PlaceholderScreen title="Categories" />} />
           <Route
             path="/categoryContents"
