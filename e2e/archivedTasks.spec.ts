@@ -71,7 +71,8 @@ test('restoring the last archived task says so and leaves the empty archive', as
   await expect(screen.getByRole('heading', { name: 'No Archived Tasks' })).toBeVisible();
   await expect(screen.getByText('Tasks you archive will appear here.')).toBeVisible();
 
-  await screen.getByRole('button', { name: 'Back' }).click();
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/home$/);
   await expect(taskRow(page, 'Never done')).toBeVisible();
   await expect(taskRow(page, 'Done it')).toBeVisible();
 });
@@ -156,9 +157,12 @@ test('meets the accessibility bars in light and dark, and looks right', async ({
     expect(await seriousAxeFaults(page), colorScheme).toEqual([]);
   }
   await screenshots(page, 'archive-open-pane');
+  // Escape closes the open pane only; the page stays.
+  await row.getByRole('button', { name: 'Delete' }).focus();
   await page.keyboard.press('Escape');
-  await row.locator('.task-list-item').focus();
-  await page.keyboard.press('Escape');
+  await expect(row.locator('ion-item-sliding')).not.toHaveClass(/item-sliding-active-slide/);
+  await expect(row.locator('.task-list-item')).toBeFocused();
+  await expect(page).toHaveURL(/\/archivedTasks$/);
 
   // Each look with a message bar up: restore a task, then archive it again for the next one.
   await screenshots(page, 'archive', async () => {

@@ -122,6 +122,13 @@ test('with nothing to plan it says so, and confirming clears the old plan', asyn
   await screen.getByRole('button', { name: 'Confirm Priorities' }).click();
   await expect(messageBar(page, "Priorities set! Let's get to work.")).toBeVisible();
   expect(await storedPriorities(page)).toEqual([]);
+
+  // Escape leaves the page as its back arrow does.
+  await tasksTab(page).getByRole('button', { name: 'Plan today' }).click();
+  await expect(page).toHaveURL(/\/planning$/);
+  await expect(screen.getByText('No overdue or tasks for today!')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('meets the accessibility bars in light and dark, and looks right', async ({ page }) => {

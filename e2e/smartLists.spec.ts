@@ -58,6 +58,8 @@ test('the streak list of a day without completions has neither button', async ({
   await expect(screen.getByRole('heading', { name: 'No streak activity today' })).toBeVisible();
   await expect(screen.getByText('Complete a task today to keep your streak moving.')).toBeVisible();
   await expect(screen.locator('ion-content ion-button')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('"Focus", the nudge and the empty state lead where they say', async ({ page }) => {

@@ -1,13 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { currentPage, pageSettled } from './flows';
+import { seriousAxeFaults as shownPageAxeFaults } from './settingsFlows';
 import { escapeRegExp, openTaskTab, seedTasks, taskRow, type SeedTask } from './tasksFlows';
 
 /** Steps of the smart-list, planning and archive tests. */
 
-export function messageBar(page: Page, text: string): Locator {
-  return page.locator('ion-toast.message-bar', { hasText: text });
-}
+export { messageBar } from './settingsFlows';
 
 /** A signed-in task tab holding these tasks. */
 export async function openTaskTabWith(
@@ -116,12 +114,7 @@ export async function seriousAxeFaults(page: Page): Promise<string[]> {
       el.getAnimations().every((a) => a.playState === 'finished'),
     ),
   );
-  const result = await new AxeBuilder({ page })
-    .include('.ion-page:not(.ion-page-hidden)')
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return shownPageAxeFaults(page);
 }
 
 /** The visible controls inside `scope` whose own box is under 48 × 48 px. */

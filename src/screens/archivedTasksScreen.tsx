@@ -13,6 +13,7 @@ import {
   restoredMessage,
   sortArchivedTasks,
 } from '../core/archivedTaskList';
+import { useEscapeLeavesPage } from '../core/usePageKeys';
 import { useIsMounted } from '../core/useIsMounted';
 import { useSettledTasks } from '../core/useSettledTasks';
 import type { Task } from '../data/models/task';
@@ -34,9 +35,16 @@ const noTap = () => undefined;
 export default function ArchivedTasksScreen() {
   const auth = useStore(AuthManager);
   const signedIn = auth.currentUserId != null && auth.currentUsername != null;
+  const keysRef = useEscapeLeavesPage<HTMLDivElement>();
   return (
     <TitledPage title="Archived Tasks" className="archived-tasks-screen">
-      {signedIn ? <ArchivedTaskList /> : <p className="archived-tasks__centred">Not signed in.</p>}
+      <div ref={keysRef} className="archived-tasks__body">
+        {signedIn ? (
+          <ArchivedTaskList />
+        ) : (
+          <p className="archived-tasks__centred">Not signed in.</p>
+        )}
+      </div>
     </TitledPage>
   );
 }

@@ -16,6 +16,7 @@ import {
   tasksForView,
 } from '../core/smartTaskLists';
 import { DashboardTaskView, dashboardTaskViewFromName } from '../core/taskViewText';
+import { useEscapeLeavesPage } from '../core/usePageKeys';
 import { useSettledTasks } from '../core/useSettledTasks';
 import { AuthManager } from '../providers/authManager';
 import { useStore } from '../providers/storeScope';
@@ -58,6 +59,7 @@ function SmartTaskList({ view }: { view: DashboardTaskView }) {
   const title = smartListTitle(view, tasks?.length ?? 0, tm.currentStreak);
   const empty = smartListEmptyText(view);
   const addTask = () => appNavigator().push('/addTask');
+  const keysRef = useEscapeLeavesPage<HTMLDivElement>();
 
   return (
     <TitledPage
@@ -74,32 +76,34 @@ function SmartTaskList({ view }: { view: DashboardTaskView }) {
         )
       }
     >
-      {tasks === null ? (
-        <div className="smart-task-list__loading">
-          <IonSpinner name="circular" aria-label="Loading tasks" />
-        </div>
-      ) : tasks.length === 0 ? (
-        <SmartTaskEmptyState
-          icon={EMPTY_ICONS[view]}
-          title={empty.title}
-          text={empty.text}
-          buttonLabel={empty.button ?? undefined}
-        />
-      ) : (
-        <div className="smart-task-list" role="list" aria-label={title}>
-          {tasks.map((task, index) => (
-            <AnimatedListItem key={task.id} index={index} className="smart-task-list__row">
-              <div role="listitem">
-                <TaskListItem
-                  task={task}
-                  onTap={() => appNavigator().push(`/taskDetail/${encodeURIComponent(task.id)}`)}
-                  onLongPress={noLongPress}
-                />
-              </div>
-            </AnimatedListItem>
-          ))}
-        </div>
-      )}
+      <div ref={keysRef} className="smart-task-list__body">
+        {tasks === null ? (
+          <div className="smart-task-list__loading">
+            <IonSpinner name="circular" aria-label="Loading tasks" />
+          </div>
+        ) : tasks.length === 0 ? (
+          <SmartTaskEmptyState
+            icon={EMPTY_ICONS[view]}
+            title={empty.title}
+            text={empty.text}
+            buttonLabel={empty.button ?? undefined}
+          />
+        ) : (
+          <div className="smart-task-list" role="list" aria-label={title}>
+            {tasks.map((task, index) => (
+              <AnimatedListItem key={task.id} index={index} className="smart-task-list__row">
+                <div role="listitem">
+                  <TaskListItem
+                    task={task}
+                    onTap={() => appNavigator().push(`/taskDetail/${encodeURIComponent(task.id)}`)}
+                    onLongPress={noLongPress}
+                  />
+                </div>
+              </AnimatedListItem>
+            ))}
+          </div>
+        )}
+      </div>
     </TitledPage>
   );
 }

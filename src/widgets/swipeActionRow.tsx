@@ -76,13 +76,11 @@ export const SwipeActionRow = forwardRef<SwipeActionRowHandle, SwipeActionRowPro
         onOpening?.();
         await item.open(side);
         focusOptionWhenShown(item, `.swipe-action-row__option--${side}`);
-      } else if (event.key === 'Escape') {
-        const open = (await item.getOpenAmount()) !== 0;
-        if (open) {
-          event.preventDefault();
-          await item.close();
-          item.querySelector<HTMLElement>('ion-item [tabindex="0"]')?.focus();
-        }
+      } else if (event.key === 'Escape' && item.classList.contains('item-sliding-active-slide')) {
+        // Told at once, so the page does not take the same key as "back".
+        event.preventDefault();
+        await item.close();
+        item.querySelector<HTMLElement>('ion-item [tabindex="0"]')?.focus();
       }
     };
 
