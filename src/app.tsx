@@ -30,6 +30,9 @@ const AboutScreen = lazy(() => import('./screens/aboutScreen'));
 const TermsScreen = lazy(() => import('./screens/termsScreen'));
 const PrivacyPolicyScreen = lazy(() => import('./screens/privacyPolicyScreen'));
 const ToolsScreen = lazy(() => import('./screens/toolsScreen'));
+const SmartTaskListScreen = lazy(() => import('./screens/smartTaskListScreen'));
+const PlanningScreen = lazy(() => import('./screens/planningScreen'));
+const ArchivedTasksScreen = lazy(() => import('./screens/archivedTasksScreen'));
 const CalculatorScreen = lazy(() => import('./screens/calculatorScreen'));
 const StatsScreen = lazy(() => import('./screens/statsScreen'));
 
@@ -133,11 +136,32 @@ export function ZidudUru() {
           <Route path="/changePassword" element={<PlaceholderScreen title="Change Password" />} />
           <Route path="/account" element={<PlaceholderScreen title="Account" />} />
           <Route path="/changeUsername" element={<PlaceholderScreen title="Change Username" />} />
-          <Route path="/planning" element={<PlaceholderScreen title="Plan Your Day" />} />
-          <Route path="/smartTaskList/:view" element={<PlaceholderScreen title="Smart List" />} />
+          <Route
+            path="/planning"
+            element={
+              <Deferred>
+                <PlanningScreen />
+              </Deferred>
+            }
+          />
+          <Route
+            path="/smartTaskList/:view"
+            element={
+              <Deferred>
+                <SmartTaskListScreen />
+              </Deferred>
+            }
+          />
           <Route path="/focus" element={<PlaceholderScreen title="Focus" />} />
           <Route path="/addSubtask" element={<PlaceholderScreen title="Add Subtask" />} />
-          <Route path="/archivedTasks" element={<PlaceholderScreen title="Archived Tasks" />} />
+          <Route
+            path="/archivedTasks"
+            element={
+              <Deferred>
+                <ArchivedTasksScreen />
+              </Deferred>
+            }
+          />
           <Route
             path="/tools"
             element={
