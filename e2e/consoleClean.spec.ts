@@ -15,6 +15,9 @@ test('the main screens open without console errors', async ({ page }) => {
     [`/taskDetail/${taskId}`, 'Task Details'],
     [`/noteDetail/${noteId}`, 'eggs'],
     ['/about', 'About'],
+    ['/smartTaskList/focus', 'No focus tasks'],
+    ['/planning', 'No overdue or tasks for today!'],
+    ['/archivedTasks', 'No Archived Tasks'],
   ] as const) {
     await pushRoute(page, path);
     const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
