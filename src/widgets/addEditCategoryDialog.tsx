@@ -34,26 +34,51 @@ export interface AddEditCategoryDialogProps {
   onSave: (choice: CategoryChoice) => void;
 }
 
-/** "New Category" / "Edit Category": name, icon and colour of one category. */
+type View = 'form' | 'icon' | 'color';
+
+const PICKER_TITLES = { icon: 'Select an Icon', color: 'Select a Color' } as const;
+
+/**
+ * "New Category" / "Edit Category": name, icon and colour of one category. The icon and colour
+ * pickers take the dialog's place while open, so no second dialog ever stacks on this one (a
+ * stacked dialog still closing kept this one from closing on a quick "Save").
+ */
 export function AddEditCategoryDialog(props: AddEditCategoryDialogProps) {
+  const [view, setView] = useState<View>('form');
+  const [wasOpen, setWasOpen] = useState(props.isOpen);
+  if (props.isOpen !== wasOpen) {
+    setWasOpen(props.isOpen);
+    if (props.isOpen) setView('form');
+  }
+  const formTitle = props.category ? 'Edit Category' : 'New Category';
   return (
     <DialogFrame
       isOpen={props.isOpen}
       onDidDismiss={props.onDidDismiss}
-      title={props.category ? 'Edit Category' : 'New Category'}
+      title={view === 'form' ? formTitle : PICKER_TITLES[view]}
       className="category-dialog"
     >
-      <CategoryForm category={props.category} onCancel={props.onDidDismiss} onSave={props.onSave} />
+      <CategoryForm
+        category={props.category}
+        view={view}
+        onView={setView}
+        onCancel={props.onDidDismiss}
+        onSave={props.onSave}
+      />
     </DialogFrame>
   );
 }
 
 function CategoryForm({
   category,
+  view,
+  onView,
   onCancel,
   onSave,
 }: {
   category: Category | null;
+  view: View;
+  onView: (view: View) => void;
   onCancel: () => void;
   onSave: (choice: CategoryChoice) => void;
 }) {
@@ -62,18 +87,96 @@ function CategoryForm({
   const [iconCodepoint, setIconCodepoint] = useState(
     category?.iconCodepoint ?? DEFAULT_CATEGORY_ICON_CODE_POINT,
   );
-  const [picker, setPicker] = useState<'icon' | 'color' | null>(null);
   const input = useRef<HTMLIonInputElement & HTMLIonTextareaElement>(null);
+  const iconButton = useRef<HTMLButtonElement>(null);
+  const colorButton = useRef<HTMLButtonElement>(null);
+  const returnTo = useRef<HTMLButtonElement | null>(null);
 
   useEffect(() => {
+    if (view !== 'form') return;
+    // Back from a picker, the focus returns to the button that opened it.
+    if (returnTo.current !== null) {
+      returnTo.current.focus();
+      returnTo.current = null;
+      return;
+    }
     return focusSoon(() => input.current);
-  }, []);
+  }, [view]);
 
   const submit = () => {
     const trimmed = name.trim();
     if (trimmed === '') return;
     onSave({ name: trimmed, colorValue, iconCodepoint });
   };
+
+  const backToForm = (from: HTMLButtonElement | null) => {
+    returnTo.current = from;
+    onView('form');
+  };
+
+  if (view === 'icon') {
+    return (
+      <div
+        className="category-picker__grid category-picker__grid--icons"
+        role="listbox"
+        aria-label="Icons"
+      >
+        {CATEGORY_ICONS.map((icon) => {
+          const selected = icon.codePoint === iconCodepoint;
+          return (
+            <button
+              key={icon.codePoint}
+              type="button"
+              role="option"
+              aria-selected={selected}
+              aria-label={iconDisplayName(icon.name)}
+              className={
+                'category-picker__icon' + (selected ? ' category-picker__icon--selected' : '')
+              }
+              onClick={() => {
+                setIconCodepoint(icon.codePoint);
+                backToForm(iconButton.current);
+              }}
+            >
+              <MaterialIcon src={icon.src} size={28} />
+            </button>
+          );
+        })}
+      </div>
+    );
+  }
+
+  if (view === 'color') {
+    return (
+      <div
+        className="category-picker__grid category-picker__grid--colors"
+        role="listbox"
+        aria-label="Colors"
+      >
+        {CATEGORY_COLORS.map((color, index) => {
+          const selected = color === colorValue;
+          return (
+            <button
+              key={color}
+              type="button"
+              role="option"
+              aria-selected={selected}
+              aria-label={CATEGORY_COLOR_NAMES[index]}
+              className={
+                'category-picker__color' + (selected ? ' category-picker__color--selected' : '')
+              }
+              onClick={() => {
+                setColorValue(color);
+                backToForm(colorButton.current);
+              }}
+            >
+              <span style={{ background: toCssColor(color) }} />
+            </button>
+          );
+        })}
+      </div>
+    );
+  }
 
   const iconName = iconDisplayName(iconForCodePoint(iconCodepoint).name);
   const colorName = CATEGORY_COLOR_NAMES[CATEGORY_COLORS.indexOf(colorValue)] ?? 'Custom';
@@ -95,10 +198,11 @@ function CategoryForm({
             Icon
           </span>
           <button
+            ref={iconButton}
             type="button"
             className="category-dialog__icon-button"
             aria-label={`Icon, ${iconName}`}
-            onClick={() => setPicker('icon')}
+            onClick={() => onView('icon')}
           >
             <MaterialIcon codePoint={iconCodepoint} size={32} color={colorValue} />
           </button>
@@ -108,11 +212,12 @@ function CategoryForm({
             Color
           </span>
           <button
+            ref={colorButton}
             type="button"
             className="category-dialog__color-button"
             aria-label={`Color, ${colorName}`}
             style={{ background: toCssColor(colorValue) }}
-            onClick={() => setPicker('color')}
+            onClick={() => onView('color')}
           />
         </div>
       </div>
@@ -124,74 +229,6 @@ function CategoryForm({
           <span>Save</span>
         </IonButton>
       </div>
-      <DialogFrame
-        isOpen={picker === 'icon'}
-        onDidDismiss={() => setPicker(null)}
-        title="Select an Icon"
-        className="category-picker"
-      >
-        <div
-          className="category-picker__grid category-picker__grid--icons"
-          role="listbox"
-          aria-label="Icons"
-        >
-          {CATEGORY_ICONS.map((icon) => {
-            const selected = icon.codePoint === iconCodepoint;
-            return (
-              <button
-                key={icon.codePoint}
-                type="button"
-                role="option"
-                aria-selected={selected}
-                aria-label={iconDisplayName(icon.name)}
-                className={
-                  'category-picker__icon' + (selected ? ' category-picker__icon--selected' : '')
-                }
-                onClick={() => {
-                  setIconCodepoint(icon.codePoint);
-                  setPicker(null);
-                }}
-              >
-                <MaterialIcon src={icon.src} size={28} />
-              </button>
-            );
-          })}
-        </div>
-      </DialogFrame>
-      <DialogFrame
-        isOpen={picker === 'color'}
-        onDidDismiss={() => setPicker(null)}
-        title="Select a Color"
-        className="category-picker"
-      >
-        <div
-          className="category-picker__grid category-picker__grid--colors"
-          role="listbox"
-          aria-label="Colors"
-        >
-          {CATEGORY_COLORS.map((color, index) => {
-            const selected = color === colorValue;
-            return (
-              <button
-                key={color}
-                type="button"
-                role="option"
-                aria-selected={selected}
-                aria-label={CATEGORY_COLOR_NAMES[index]}
-                className={
-                  'category-picker__color' + (selected ? ' category-picker__color--selected' : '')
-                }
-                onClick={() => {
-                  setColorValue(color);
-                  setPicker(null);
-                }}
-              >
-                <span style={{ background: toCssColor(color) }} />
-              </button>
-            );
-          })}
-        </div>
-      </DialogFrame>
     </>
   );
 }
