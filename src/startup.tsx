@@ -29,6 +29,8 @@ import { getFileSystem } from './platform/files';
 import { DatabaseErrorScreen } from './screens/databaseErrorScreen';
 import { OtherTabScreen } from './screens/otherTabScreen';
 import { requestTakeOverAfterReload, waitForDatabaseRelease } from './data/sqlite/takeOver';
+import { watchDatabaseHealth } from './core/databaseHealth';
+import { showAppNotices } from './widgets/appNoticeBar';
 
 let root: Root | null = null;
 
@@ -110,4 +112,7 @@ export async function startApp(): Promise<void> {
       <ZidudUru />
     </StoreScopeProvider>,
   );
+  // Told once the frame is up: unreadable rows, a damaged file, counters that could not be kept.
+  showAppNotices();
+  watchDatabaseHealth(helper);
 }
