@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './fixtures';
 import { currentPage, horizontalOverflow, pageSettled, pressSystemBack } from './flows';
 import { openTaskTab } from './tasksFlows';
 import { topBar } from './homeFlows';
@@ -82,6 +83,18 @@ test('Quick Tools lists its two entries; each opens its tool and the back arrow 
   await pageSettled(page);
   await page.keyboard.press('Escape');
   await expect(page).toHaveURL(/\/home$/);
+});
+
+test('opened straight at its address, the calculator still leads back to Quick Tools', async ({
+  page,
+}) => {
+  await openTaskTab(page, { planned: true });
+  await openApp(page, '/tools/calculator');
+  await expect(calculator(page)).toBeVisible();
+  await pageSettled(page);
+  await currentPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/tools$/);
+  await expect(currentPage(page).locator('ion-title')).toHaveText('Quick Tools');
 });
 
 test('the calculator answers its keys: live line, "=", "Error", degrees and radians', async ({

@@ -170,6 +170,15 @@ test('mixed priorities and completions this week: ring, bars and cards', async (
   expect(countFill).not.toBe('rgb(0, 0, 0)');
   await page.emulateMedia({ colorScheme: 'light' });
 
+  // Without motion the ring is drawn at once.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const ringAnimation = await ring
+    .locator('.ring-chart__ring')
+    .evaluate((g) => parseFloat(getComputedStyle(g).animationDuration));
+  // Seconds: 0.8 with motion.
+  expect(ringAnimation).toBeLessThan(0.01);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+
   await expect(shown.getByRole('heading', { name: 'Productivity Tip' })).toBeVisible();
   expect(TIPS).toContain(await shown.locator('.stats-tip__text').textContent());
 
