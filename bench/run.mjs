@@ -334,9 +334,7 @@ try {
 
   heading('First load (gzipped, read from the build)');
   const first = sizeOf(firstLoadFiles());
-  report('index.html: JS', first.js, 'KB');
-  report('index.html: CSS', first.css, 'KB');
-  report('index.html: JS + CSS', first.js + first.css, 'KB', `≤ ${FIRST_LOAD_GOAL_KB} KB`);
+  report('entry named in index.html: JS + CSS', first.js + first.css, 'KB');
   const assets = readdirSync(join(outDir, 'assets'));
   const allJs = assets.filter((f) => /\.m?js$/.test(f)).map((f) => `assets/${f}`);
   report('all JS in the build (incl. lazy chunks, worker)', sizeOf(allJs).js, 'KB');

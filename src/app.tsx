@@ -19,6 +19,8 @@ import { ThemeController } from './widgets/themeController';
 // Pushed screens come as their own chunks; the two most likely next ones are fetched early.
 const loadAddTaskScreen = () => import('./screens/addTaskScreen');
 const loadTaskDetailScreen = () => import('./screens/taskDetailScreen');
+/** Long enough for a slow phone to draw its first task rows. */
+const PREFETCH_DELAY_MS = 1500;
 const AddTaskScreen = lazy(() => loadAddTaskScreen().then((m) => ({ default: m.AddTaskScreen })));
 const TaskDetailScreen = lazy(() =>
   loadTaskDetailScreen().then((m) => ({ default: m.TaskDetailScreen })),
@@ -29,12 +31,6 @@ const EditNoteScreen = lazy(() =>
 const AboutScreen = lazy(() => import('./screens/aboutScreen'));
 const TermsScreen = lazy(() => import('./screens/termsScreen'));
 const PrivacyPolicyScreen = lazy(() => import('./screens/privacyPolicyScreen'));
-const ToolsScreen = lazy(() => import('./screens/toolsScreen'));
-const SmartTaskListScreen = lazy(() => import('./screens/smartTaskListScreen'));
-const PlanningScreen = lazy(() => import('./screens/planningScreen'));
-const ArchivedTasksScreen = lazy(() => import('./screens/archivedTasksScreen'));
-const CalculatorScreen = lazy(() => import('./screens/calculatorScreen'));
-const StatsScreen = lazy(() => import('./screens/statsScreen'));
 
 /** A page with the top bar "Error" and the message in its middle. */
 export function _buildErrorScreen(message: string) {
@@ -46,27 +42,39 @@ function Deferred({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
 }
 
-/** Once the first frame is drawn and the page is idle, task entry and task detail are fetched. */
+/**
+ * Task entry and task detail are fetched early: at the first touch or key, or once the first
+ * screen has had time to draw its content, whichever comes first, so their parsing never
+ * delays the first rows.
+ */
 function usePrefetchLikelyScreens(): void {
   useEffect(() => {
+    let done = false;
     let idle: number | null = null;
-    const frame = requestAnimationFrame(() => {
-      const fetchScreens = () => {
-        // A failed fetch is tried again when the screen is opened.
-        void loadAddTaskScreen().catch(() => undefined);
-        void loadTaskDetailScreen().catch(() => undefined);
-      };
+    const fetchScreens = () => {
+      if (done) return;
+      done = true;
+      stop();
+      // A failed fetch is tried again when the screen is opened.
+      void loadAddTaskScreen().catch(() => undefined);
+      void loadTaskDetailScreen().catch(() => undefined);
+    };
+    const timer = window.setTimeout(() => {
       idle =
         typeof requestIdleCallback === 'function'
           ? requestIdleCallback(fetchScreens, { timeout: 2000 })
-          : window.setTimeout(fetchScreens, 200);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
+          : window.setTimeout(fetchScreens, 0);
+    }, PREFETCH_DELAY_MS);
+    const events = ['pointerdown', 'keydown'] as const;
+    for (const name of events) window.addEventListener(name, fetchScreens, { passive: true });
+    function stop() {
+      clearTimeout(timer);
+      for (const name of events) window.removeEventListener(name, fetchScreens);
       if (idle === null) return;
       if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
       else clearTimeout(idle);
-    };
+    }
+    return stop;
   }, []);
 }
 
@@ -109,14 +117,7 @@ export function ZidudUru() {
               </Deferred>
             }
           />
-          <Route
-            path="/stats"
-            element={
-              <Deferred>
-                <StatsScreen />
-              </Deferred>
-            }
-          />
+          <Route path="/stats" element={<PlaceholderScreen title="Statistics" />} />
           <Route
             path="/terms"
             element={
@@ -136,48 +137,12 @@ export function ZidudUru() {
           <Route path="/changePassword" element={<PlaceholderScreen title="Change Password" />} />
           <Route path="/account" element={<PlaceholderScreen title="Account" />} />
           <Route path="/changeUsername" element={<PlaceholderScreen title="Change Username" />} />
-          <Route
-            path="/planning"
-            element={
-              <Deferred>
-                <PlanningScreen />
-              </Deferred>
-            }
-          />
-          <Route
-            path="/smartTaskList/:view"
-            element={
-              <Deferred>
-                <SmartTaskListScreen />
-              </Deferred>
-            }
-          />
+          <Route path="/planning" element={<PlaceholderScreen title="Plan Your Day" />} />
+          <Route path="/smartTaskList/:view" element={<PlaceholderScreen title="Smart List" />} />
           <Route path="/focus" element={<PlaceholderScreen title="Focus" />} />
           <Route path="/addSubtask" element={<PlaceholderScreen title="Add Subtask" />} />
-          <Route
-            path="/archivedTasks"
-            element={
-              <Deferred>
-                <ArchivedTasksScreen />
-              </Deferred>
-            }
-          />
-          <Route
-            path="/tools"
-            element={
-              <Deferred>
-                <ToolsScreen />
-              </Deferred>
-            }
-          />
-          <Route
-            path="/tools/calculator"
-            element={
-              <Deferred>
-                <CalculatorScreen />
-              </Deferred>
-            }
-          />
+          <Route path="/archivedTasks" element={<PlaceholderScreen title="Archived Tasks" />} />
+          <Route path="/tools" element={<PlaceholderScreen title="Tools" />} />
           <Route path="/manageCategories" element={<PlaceholderScreen title="Categories" />} />
           <Route
             path="/categoryContents"

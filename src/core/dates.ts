@@ -80,6 +80,50 @@ export function toIsoLocal(date: Date): string {
 const ISO_PATTERN =
   /^([+-]\d{4,6}|\d{4})(?:-(\d{2})-(\d{2})|(\d{2})(\d{2}))(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
+/** The digits of text[from, from + length) as a number, or -1 when one is not a digit. */
+function digitsAt(text: string, from: number, length: number): number {
+  let value = 0;
+  for (let i = from; i < from + length; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The form every stored date-time has ("yyyy-MM-ddTHH:mm:ss.SSS", local time), read without
+ * the pattern: list reads parse thousands of them. Undefined when the text has another form;
+ * null when it has this form but names no real time, as the full reader would say.
+ */
+function parseStoredForm(text: string): Date | null | undefined {
+  if (
+    text.length !== 23 ||
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.'
+  ) {
+    return undefined;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hours = digitsAt(text, 11, 2);
+  const minutes = digitsAt(text, 14, 2);
+  const seconds = digitsAt(text, 17, 2);
+  const ms = digitsAt(text, 20, 3);
+  if (year < 0 || month < 0 || day < 0 || minutes < 0 || seconds < 0 || ms < 0) return undefined;
+  // 24:00 and anything odd go the long way.
+  if (hours < 0 || hours > 23) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (minutes > 59 || seconds > 59) return null;
+  const result = localDateTime(year, month, day, hours, minutes, seconds, ms);
+  return Number.isNaN(result.getTime()) ? null : result;
+}
+
 /**
  * Reads an ISO-8601 date or date-time, extended or basic form. A date alone is local midnight,
  * a time without zone is local wall-clock time, a zone ("Z", ±hh, ±hh:mm, ±hhmm) is converted to
@@ -88,6 +132,8 @@ const ISO_PATTERN =
  */
 export function parseIsoDate(text: string | null | undefined): Date | null {
   if (typeof text !== 'string') return null;
+  const stored = parseStoredForm(text);
+  if (stored !== undefined) return stored;
   const match = ISO_PATTERN.exec(text);
   if (!match) return null;
   const [, yearText, extMonth, extDay, basicMonth, basicDay, hourText, minuteText] = match;

@@ -79,20 +79,33 @@ function updateById(
   };
 }
 
+/** Columns that hold JSON text (lists and nested records). */
+const JSON_TEXT_COLUMNS: ReadonlySet<string> = new Set([
+  'categories',
+  'subtasks',
+  'attachments',
+  'recurrence',
+  'linkedNoteIds',
+  'linkedTaskIds',
+  'customDetails',
+]);
+
 /**
- * One JSON text built by SQLite for a whole list: far cheaper than reading the rows one by
- * one through the wasm bridge. Text columns holding JSON stay text and are decoded per row.
+ * A JSON column's value inside the list: well-formed arrays and objects go in as JSON, so the
+ * one parse of the list decodes them too; anything else stays text for `fromMap` to judge, so a
+ * bad value still spoils only its own row.
  */
-function jsonListSelect(table: TableName, where: string, withRowId = false): string {
-  const pairs = columnsOf(table)
-    .map((column) => `'${column}', ${column}`)
-    .join(', ');
-  return `SELECT json_group_array(json_object(${pairs}${rowIdPair(withRowId)})${rowOrder(withRowId)}) AS j FROM ${table} WHERE ${where}`;
+function listValue(column: string, value: string): string {
+  if (!JSON_TEXT_COLUMNS.has(column)) return value;
+  return (
+    `CASE WHEN json_valid(${value}) THEN CASE json_type(${value}) ` +
+    `WHEN 'array' THEN json(${value}) WHEN 'object' THEN json(${value}) ELSE ${value} END ` +
+    `ELSE ${value} END`
+  );
 }
 
 /** Each row's number, for stores that patch their list in the order a full read gives. */
-const ROW_ID = '__rowid';
-const rowIdPair = (withRowId: boolean) => (withRowId ? `, '${ROW_ID}', rowid` : '');
+const rowIdValue = (withRowId: boolean) => (withRowId ? ', rowid' : '');
 const rowOrder = (withRowId: boolean) => (withRowId ? ' ORDER BY rowid' : '');
 
 /** A record with the number of its row: rows in a table scan come in this order. */
@@ -102,19 +115,30 @@ export interface NumberedRecord<T> {
 }
 
 /**
+ * One JSON text built by SQLite for a whole list, each row an array of its columns in table
+ * order: far cheaper than reading the rows one by one through the wasm bridge, and about half
+ * the text of named members. After the columns comes the row number when asked for.
+ */
+function jsonListSelect(table: TableName, where: string, withRowId = false): string {
+  const values = columnsOf(table)
+    .map((column) => listValue(column, column))
+    .join(', ');
+  return `SELECT json_group_array(json_array(${values}${rowIdValue(withRowId)})${rowOrder(withRowId)}) AS j FROM ${table} WHERE ${where}`;
+}
+
+/**
  * The same list when the plain form fails: JSON cannot hold a BLOB, so one damaged value would
- * hide every row. Here such a value reads as NULL and its row is marked unreadable.
+ * hide every row. Here such a value reads as NULL and its row is marked unreadable (a last
+ * element 1, before the row number).
  */
 function blobSafeListSelect(table: TableName, where: string, withRowId = false): string {
   const columns = columnsOf(table);
-  const pairs = columns
-    .map((column) => `'${column}', iif(typeof(${column}) = 'blob', NULL, ${column})`)
+  const values = columns
+    .map((column) => listValue(column, `iif(typeof(${column}) = 'blob', NULL, ${column})`))
     .join(', ');
   const damaged = columns.map((column) => `typeof(${column}) = 'blob'`).join(' OR ');
-  return `SELECT json_group_array(json_object(${pairs}, '${UNREADABLE_MARK}', ${damaged}${rowIdPair(withRowId)})${rowOrder(withRowId)}) AS j FROM ${table} WHERE ${where}`;
+  return `SELECT json_group_array(json_array(${values}, ${damaged}${rowIdValue(withRowId)})${rowOrder(withRowId)}) AS j FROM ${table} WHERE ${where}`;
 }
-
-const UNREADABLE_MARK = '__unreadable';
 
 /** The kinds of record a list read can skip, with the words that name them. */
 export type RecordKind = 'task' | 'note' | 'category' | 'workspace';
@@ -143,6 +167,9 @@ function toUserRow(row: Row): UserRow {
     passwordHash: String(row.passwordHash),
   };
 }
+
+/** Where a numbered read puts the row number in the map handed to `fromMap`. */
+const ROW_ID = '__rowid';
 
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | null = null;
@@ -257,14 +284,24 @@ export class DatabaseHelper {
       [result] = await db.select(blobSafeListSelect(table, where, withRowId), params);
     }
     const text = result?.j;
-    const rows = typeof text === 'string' ? (JSON.parse(text) as RowMap[]) : [];
+    const rows = typeof text === 'string' ? (JSON.parse(text) as unknown[][]) : [];
+    const columns = columnsOf(table);
+    const count = columns.length;
+    // Every map starts as a copy of one with all keys, so thousands of them share one shape
+    // instead of each growing key by key (several times slower).
+    const template: RowMap = Object.fromEntries(columns.map((column) => [column, null]));
+    if (withRowId) template[ROW_ID] = null;
     const records: T[] = [];
     const skipped: string[] = [];
-    for (const row of rows) {
+    for (const values of rows) {
+      const row: RowMap = { ...template };
+      for (let i = 0; i < count; i++) row[columns[i]] = values[i];
+      if (withRowId) row[ROW_ID] = values[values.length - 1];
       try {
-        if (row[UNREADABLE_MARK] === 1) throw new Error('a value is stored as a BLOB');
-        const { [UNREADABLE_MARK]: _mark, ...values } = row;
-        records.push(fromMap(values));
+        if (values.length > count + (withRowId ? 1 : 0) && values[count] === 1) {
+          throw new Error('a value is stored as a BLOB');
+        }
+        records.push(fromMap(row));
       } catch (error) {
         skipped.push(String(row.id));
         console.error(

@@ -274,3 +274,25 @@ describe('formatRelativeDate', () => {
     expect(formatRelativeDate(date)).toBe(text);
   });
 });
+
+describe('parseIsoDate on the stored form', () => {
+  // The stored form is read without the pattern; the same text with a space for the "T" takes
+  // the pattern, and both must agree.
+  it.each([
+    '2026-12-20T10:00:00.000',
+    '2024-02-29T23:59:59.999',
+    '2025-02-29T10:00:00.000',
+    '2026-03-08T02:30:00.000', // inside the spring-forward gap of this zone
+    '2026-11-01T01:30:00.000', // the repeated hour
+    '0050-06-01T12:00:00.000',
+    '2026-13-01T00:00:00.000',
+    '2026-04-31T00:00:00.000',
+    '2026-01-01T24:00:00.000',
+    '2026-01-01T12:60:00.000',
+    '2026-01-01T12:00:60.000',
+    '2026-01-0xT12:00:00.000',
+  ])('%s reads as the general reader reads it', (text) => {
+    const general = parseIsoDate(text.replace('T', ' '));
+    expect(parseIsoDate(text)?.getTime() ?? null).toBe(general?.getTime() ?? null);
+  });
+});

@@ -91,9 +91,13 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Decodes a JSON column; NULL gives null, anything that is not JSON text throws. */
+/**
+ * Decodes a JSON column; NULL gives null, anything that is not JSON text throws. A list read
+ * hands well-formed arrays and objects over already decoded, with the rest of the list.
+ */
 export function parseJsonColumn(value: unknown, column: string): unknown {
   if (value === null || value === undefined) return null;
+  if (typeof value === 'object') return value;
   if (typeof value !== 'string') throw new Error(`${column} is not JSON text`);
   try {
     return JSON.parse(value) as unknown;
