@@ -31,6 +31,12 @@ const EditNoteScreen = lazy(() =>
 const AboutScreen = lazy(() => import('./screens/aboutScreen'));
 const TermsScreen = lazy(() => import('./screens/termsScreen'));
 const PrivacyPolicyScreen = lazy(() => import('./screens/privacyPolicyScreen'));
+const ToolsScreen = lazy(() => import('./screens/toolsScreen'));
+const SmartTaskListScreen = lazy(() => import('./screens/smartTaskListScreen'));
+const PlanningScreen = lazy(() => import('./screens/planningScreen'));
+const ArchivedTasksScreen = lazy(() => import('./screens/archivedTasksScreen'));
+const CalculatorScreen = lazy(() => import('./screens/calculatorScreen'));
+const StatsScreen = lazy(() => import('./screens/statsScreen'));
 
 /** A page with the top bar "Error" and the message in its middle. */
 export function _buildErrorScreen(message: string) {
@@ -117,7 +123,14 @@ export function ZidudUru() {
               </Deferred>
             }
           />
-          <Route path="/stats" element={<PlaceholderScreen title="Statistics" />} />
+          <Route
+            path="/stats"
+            element={
+              <Deferred>
+                <StatsScreen />
+              </Deferred>
+            }
+          />
           <Route
             path="/terms"
             element={
@@ -137,12 +150,48 @@ export function ZidudUru() {
           <Route path="/changePassword" element={<PlaceholderScreen title="Change Password" />} />
           <Route path="/account" element={<PlaceholderScreen title="Account" />} />
           <Route path="/changeUsername" element={<PlaceholderScreen title="Change Username" />} />
-          <Route path="/planning" element={<PlaceholderScreen title="Plan Your Day" />} />
-          <Route path="/smartTaskList/:view" element={<PlaceholderScreen title="Smart List" />} />
+          <Route
+            path="/planning"
+            element={
+              <Deferred>
+                <PlanningScreen />
+              </Deferred>
+            }
+          />
+          <Route
+            path="/smartTaskList/:view"
+            element={
+              <Deferred>
+                <SmartTaskListScreen />
+              </Deferred>
+            }
+          />
           <Route path="/focus" element={<PlaceholderScreen title="Focus" />} />
           <Route path="/addSubtask" element={<PlaceholderScreen title="Add Subtask" />} />
-          <Route path="/archivedTasks" element={<PlaceholderScreen title="Archived Tasks" />} />
-          <Route path="/tools" element={<PlaceholderScreen title="Tools" />} />
+          <Route
+            path="/archivedTasks"
+            element={
+              <Deferred>
+                <ArchivedTasksScreen />
+              </Deferred>
+            }
+          />
+          <Route
+            path="/tools"
+            element={
+              <Deferred>
+                <ToolsScreen />
+              </Deferred>
+            }
+          />
+          <Route
+            path="/tools/calculator"
+            element={
+              <Deferred>
+                <CalculatorScreen />
+              </Deferred>
+            }
+          />
           <Route path="/manageCategories" element={<PlaceholderScreen title="Categories" />} />
           <Route
             path="/categoryContents"
