@@ -1,23 +1,15 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { currentPage, pageSettled } from './flows';
+import { seriousAxeFaults } from './settingsFlows';
 
 /** Steps of the tools, calculator and statistics browser tests. */
-
-/** Serious and critical accessibility findings on the page as it is now. */
-export async function seriousAxeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** Runs the checks in the light and the dark look (the theme follows the device). */
 export async function expectAccessibleInBothThemes(page: Page): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await themeSettled(page, colorScheme);
-    expect(await seriousAxeViolations(page), colorScheme).toEqual([]);
+    expect(await seriousAxeFaults(page), colorScheme).toEqual([]);
   }
   await page.emulateMedia({ colorScheme: 'light' });
   await themeSettled(page, 'light');
