@@ -18,6 +18,9 @@ test('the main screens open without console errors', async ({ page }) => {
     ['/smartTaskList/focus', 'No focus tasks'],
     ['/planning', 'No overdue or tasks for today!'],
     ['/archivedTasks', 'No Archived Tasks'],
+    ['/tools', 'Scientific Calculator'],
+    ['/tools/calculator', 'DEG'],
+    ['/stats', 'Weekly Completion'],
   ] as const) {
     await pushRoute(page, path);
     const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
