@@ -157,3 +157,65 @@ test('meets the accessibility bars in light and dark, and looks right', async ({
     await expect(messageBar(page, LIMIT).last()).toBeVisible();
   });
 });
+
+test('saving shows its progress; a refused save is told and the page stays', async ({ page }) => {
+  await openTaskTabWith(page, [{ title: 'Due today', dueInDays: 0 }], { planned: true });
+  // Writes wait for the test's word, then fail as a full disk would.
+  await page.evaluate(() => {
+    const hook = window as unknown as {
+      __ziduduruTest: { db: { updateTask: () => Promise<never> } };
+      releaseWrite?: () => void;
+    };
+    hook.__ziduduruTest.db.updateTask = () =>
+      new Promise((_resolve, reject) => {
+        hook.releaseWrite = () => reject(new Error('disk full'));
+      });
+  });
+  await tasksTab(page).getByRole('button', { name: 'Plan today' }).click();
+  await box(page, 'Due today').click();
+  const confirm = currentPage(page).getByRole('button', { name: 'Confirm Priorities' });
+  await confirm.click();
+  await expect(confirm).toBeDisabled();
+  const button = currentPage(page).locator('ion-button.planning-screen__confirm');
+  await expect(button.locator('ion-spinner')).toBeVisible();
+
+  await page.evaluate(() => (window as unknown as { releaseWrite: () => void }).releaseWrite());
+  await expect(messageBar(page, 'Could not save your priorities: disk full')).toBeVisible();
+  await expect(page).toHaveURL(/\/planning$/);
+  await expect(confirm).toBeEnabled();
+  await expect(box(page, 'Due today')).toBeChecked();
+  expect(await storedPriorities(page)).toEqual([]);
+});
+
+test('at 07:00 a task due at 08:00 is offered, and the limit message goes after 4 s', async ({
+  page,
+}) => {
+  const day = new Date(2025, 5, 11, 7, 0);
+  await page.clock.install({ time: day });
+  await openTaskTabWith(
+    page,
+    [
+      { title: 'At eight', dueInDays: 0, dueAt: [8, 0] },
+      { title: 'First', dueInDays: 0, dueAt: [9, 0] },
+      { title: 'Second', dueInDays: 0, dueAt: [10, 0] },
+      { title: 'Third', dueInDays: 0, dueAt: [11, 0] },
+      { title: 'Tomorrow', dueInDays: 1, dueAt: [8, 0] },
+    ],
+    { planned: true },
+  );
+  await tasksTab(page).getByRole('button', { name: 'Plan today' }).click();
+  await expect(currentPage(page).locator('.planning-card')).toHaveText([
+    'At eight',
+    'First',
+    'Second',
+    'Third',
+  ]);
+  for (const title of ['First', 'Second', 'Third']) await box(page, title).click();
+  await box(page, 'At eight').click();
+  const limit = messageBar(page, LIMIT);
+  await expect(limit).toBeVisible();
+  await page.clock.runFor(3500);
+  await expect(limit).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(limit).toBeHidden();
+});

@@ -116,7 +116,6 @@ export default function PlanningScreen() {
             className="planning-screen__confirm"
             disabled={saving || selection === null}
             aria-label="Confirm Priorities"
-            aria-busy={saving}
             onClick={() => void confirm()}
           >
             {saving ? (
