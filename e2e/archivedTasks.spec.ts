@@ -109,23 +109,40 @@ test('a permanent delete asks first: cancel keeps the task, confirm removes it',
   expect(await archivedIds(page)).toEqual(['Other']);
 });
 
-test('a delete the database refuses is told and the row stays', async ({ page }) => {
-  await openArchive(page, [{ title: 'Stuck' }], ['Stuck']);
-  await page.evaluate(() => {
-    const { db } = (
-      window as unknown as { __ziduduruTest: { db: { deleteTask: () => Promise<never> } } }
-    ).__ziduduruTest;
-    db.deleteTask = () => Promise.reject(new Error('disk full'));
+for (const { action, write, failure, success } of [
+  {
+    action: 'Delete',
+    write: 'deleteTask',
+    failure: "Could not delete 'Stuck': disk full",
+    success: 'has been deleted forever.',
+  },
+  {
+    action: 'Restore',
+    write: 'updateTask',
+    failure: "Could not restore 'Stuck': disk full",
+    success: 'restored.',
+  },
+] as const) {
+  test(`a ${action.toLowerCase()} the database refuses is told and the row stays`, async ({
+    page,
+  }) => {
+    await openArchive(page, [{ title: 'Stuck' }], ['Stuck']);
+    await page.evaluate((name) => {
+      const { db } = (
+        window as unknown as { __ziduduruTest: { db: Record<string, () => Promise<never>> } }
+      ).__ziduduruTest;
+      db[name] = () => Promise.reject(new Error('disk full'));
+    }, write);
+    const row = archivedRow(page, 'Stuck');
+    await swipeCard(page, row, action === 'Delete' ? 'left' : 'right');
+    await row.getByRole('button', { name: action }).click();
+    if (action === 'Delete') await page.getByRole('button', { name: 'Delete Permanently' }).click();
+    await expect(messageBar(page, failure)).toBeVisible();
+    await expect(messageBar(page, success)).toHaveCount(0);
+    await expect(row).toBeVisible();
+    expect(await archivedIds(page)).toEqual(['Stuck']);
   });
-  const row = archivedRow(page, 'Stuck');
-  await swipeCard(page, row, 'left');
-  await row.getByRole('button', { name: 'Delete' }).click();
-  await page.getByRole('button', { name: 'Delete Permanently' }).click();
-  await expect(messageBar(page, "Could not delete 'Stuck': disk full")).toBeVisible();
-  await expect(messageBar(page, 'has been deleted forever.')).toHaveCount(0);
-  await expect(row).toBeVisible();
-  expect(await archivedIds(page)).toEqual(['Stuck']);
-});
+}
 
 test('without an account it says "Not signed in."', async ({ page }) => {
   await seedLaunchFlags(page, { hasSeenOnboarding: true, hasAgreedToTerms: true });
