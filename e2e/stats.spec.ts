@@ -241,6 +241,15 @@ test('the figures follow the store: a completion today grows its bar at once', a
         .evaluate((p) => Math.round(p.getBoundingClientRect().height)),
     )
     .toBe(110);
+  // The bar's shape is a CSS property the browser eases over 500 ms.
+  const easing = await shown
+    .locator('.bar-chart__bar')
+    .nth(today)
+    .evaluate((p) => {
+      const style = getComputedStyle(p);
+      return [style.transitionProperty, style.transitionDuration, style.d.startsWith('path(')];
+    });
+  expect(easing).toEqual(['d', '0.5s', true]);
   await expect(shown.locator('.stats-figure').nth(1)).toContainText('2');
   await expect(shown.locator('.stats-figure').nth(7)).toContainText('1');
 });
