@@ -8,6 +8,8 @@ export function showAppNotices(): void {
   let queue = Promise.resolve();
   setAppNoticeSink((notice: AppNotice) => {
     queue = queue
+      // A macrotask later, so the message the acting screen shows next does not hide it.
+      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
       .then(async () => {
         await showMessageBar({ message: notice.message, tone: notice.tone, durationMs: NOTICE_MS });
         await new Promise((resolve) => setTimeout(resolve, NOTICE_MS));
