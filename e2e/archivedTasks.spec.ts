@@ -70,6 +70,11 @@ test('restoring the last archived task says so and leaves the empty archive', as
   const screen = currentPage(page);
   await expect(screen.getByRole('heading', { name: 'No Archived Tasks' })).toBeVisible();
   await expect(screen.getByText('Tasks you archive will appear here.')).toBeVisible();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await showInColorScheme(page, colorScheme);
+    expect(await seriousAxeFaults(page), colorScheme).toEqual([]);
+  }
+  await screenshots(page, 'archive-empty');
 
   await page.keyboard.press('Escape');
   await expect(page).toHaveURL(/\/home$/);

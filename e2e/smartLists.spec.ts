@@ -58,6 +58,11 @@ test('the streak list of a day without completions has neither button', async ({
   await expect(screen.getByRole('heading', { name: 'No streak activity today' })).toBeVisible();
   await expect(screen.getByText('Complete a task today to keep your streak moving.')).toBeVisible();
   await expect(screen.locator('ion-content ion-button')).toHaveCount(0);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await showInColorScheme(page, colorScheme);
+    expect(await seriousAxeFaults(page), colorScheme).toEqual([]);
+  }
+  await screenshots(page, 'smart-list-streak-empty');
   await page.keyboard.press('Escape');
   await expect(page).toHaveURL(/\/home$/);
 });
