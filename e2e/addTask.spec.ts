@@ -269,7 +269,8 @@ test('the due date is picked as a day, then a time, which defaults to 09:00', as
       )
       .toBe(true);
     await expect(sheet.locator('ion-datetime')).toHaveJSProperty('min', '2020-01-01');
-    await expect(sheet.locator('ion-datetime')).toHaveJSProperty('max', '2030-01-01');
+    // Ten years after today, being later than 1 January 2030.
+    await expect(sheet.locator('ion-datetime')).toHaveJSProperty('max', '2035-06-10');
   }
   async function chooseDay(day: RegExp) {
     await sheet.getByRole('button', { name: day }).click();

@@ -1,3 +1,4 @@
+import { addYears } from 'date-fns';
 import { parseIsoDate } from './dates';
 import type { ParsedTaskData } from './taskParser';
 import type { TaskDraft, TaskDraftInput } from './taskRules';
@@ -160,6 +161,16 @@ const hourMinute = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '
 export function formatDateAndTime(date: Date): string {
   // Newer ICU puts a narrow no-break space before AM/PM; a plain space reads and wraps the same.
   return `${numericDate.format(date)} ${hourMinute.format(date).replace(/\u202f/g, ' ')}`;
+}
+
+/**
+ * The days the add-task picker offers: 1 January 2020 to the later of 1 January 2030 and ten
+ * years after today, so the picker never runs out of future days.
+ */
+export function addTaskDueRange(now: Date): { first: Date; last: Date } {
+  const tenYearsOn = addYears(new Date(now.getFullYear(), now.getMonth(), now.getDate()), 10);
+  const fixedEnd = new Date(2030, 0, 1);
+  return { first: new Date(2020, 0, 1), last: tenYearsOn > fixedEnd ? tenYearsOn : fixedEnd };
 }
 
 export interface DatePickOptions {

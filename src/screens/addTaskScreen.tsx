@@ -28,6 +28,7 @@ import { getRouteArgument } from '../core/routeArgs';
 import {
   PRIORITY_CHOICES,
   addTaskArguments,
+  addTaskDueRange,
   applyParsedTitle,
   draftFromForm,
   emptyTaskEntryForm,
@@ -53,9 +54,6 @@ import { TaskFormField } from '../widgets/taskFormField';
 import { showMessageBar } from '../widgets/messageBar';
 import { dialogButton } from '../widgets/dialogButtons';
 import './addTaskScreen.css';
-
-const FIRST_DUE_DAY = new Date(2020, 0, 1);
-const LAST_DUE_DAY = new Date(2030, 0, 1);
 
 /** Keeps the focus where it is when a button is pressed with a pointer. */
 const keepFocus = (event: MouseEvent) => event.preventDefault();
@@ -289,8 +287,7 @@ export function AddTaskScreen() {
     blurActiveElement();
     const picked = await pickDueDate(picker, {
       current: formRef.current.dueDate,
-      first: FIRST_DUE_DAY,
-      last: LAST_DUE_DAY,
+      ...addTaskDueRange(new Date()),
       isMounted: () => isShown(id),
     });
     if (picked === null || !isShown(id)) return;

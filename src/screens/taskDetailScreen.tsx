@@ -52,7 +52,7 @@ import {
   workingCopyOf,
   type TaskWorkingCopy,
 } from '../core/taskDetailForm';
-import { formatDateAndTime, pickDueDate, type DayAndTimePicker } from '../core/taskEntry';
+import { formatDateAndTime, pickDueDate } from '../core/taskEntry';
 import { useIsMounted } from '../core/useIsMounted';
 import {
   Priority,
@@ -96,23 +96,6 @@ function reason(error: unknown): string {
 function blurFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-}
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-/**
- * The time sheet reuses the date sheet; on a busy screen its closed state may not be drawn yet
- * when the time is asked for, and a sheet that never looked closed does not open again.
- */
-function pickerWithPause(picker: DayAndTimePicker): DayAndTimePicker {
-  return {
-    pickDate: (options) => picker.pickDate(options),
-    pickTime: async (initial) => {
-      await nextFrame();
-      await nextFrame();
-      return picker.pickTime(initial);
-    },
-  };
 }
 
 /** Back to where the task was opened from; a task opened directly falls back to home. */
@@ -304,7 +287,7 @@ function TaskDetailView({ taskId }: { taskId: string }) {
 
   const _pickDueDate = async () => {
     blurFocus();
-    const due = await pickDueDate(pickerWithPause(picker), {
+    const due = await pickDueDate(picker, {
       current: form.dueDate,
       ...dueDatePickerRange(new Date()),
       isMounted,

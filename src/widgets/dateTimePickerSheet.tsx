@@ -1,5 +1,5 @@
 import { IonButton, IonDatetime, IonModal } from '@ionic/react';
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { DatePickOptions, DayAndTimePicker, TimeOfDay } from '../core/taskEntry';
 import './dateTimePickerSheet.css';
 
@@ -83,6 +83,9 @@ export function useDateTimePicker(): DateTimePicker {
   );
 
   const presented = useRef(false);
+  // A tap on the calendar while the sheet still slides in scrolls it, and the calendar takes
+  // that for a swipe to the next month: the sheet takes taps only once it is up.
+  const [settled, setSettled] = useState(false);
   const closeWhenPresented = useRef(false);
 
   const close = useCallback((accept: boolean) => {
@@ -94,19 +97,33 @@ export function useDateTimePicker(): DateTimePicker {
 
   const onDidPresent = () => {
     presented.current = true;
+    setSettled(true);
     if (closeWhenPresented.current) void modal.current?.dismiss();
   };
   const dismiss = useCallback(() => close(false), [close]);
+
+  // The answer of the sheet that just closed, handed over once its closed state is drawn.
+  const pendingAnswer = useRef<(() => void) | null>(null);
 
   const onDidDismiss = () => {
     const settled = request;
     const result = confirmed.current ? chosen.current : null;
     presented.current = false;
     closeWhenPresented.current = false;
+    setSettled(false);
+    pendingAnswer.current = () => settled?.settle(result);
     setRequest(null);
-    // Settled once the closed state is drawn, so a picker opened next presents afresh.
-    setTimeout(() => settled?.settle(result), 0);
   };
+
+  // A sheet asked for again before React has drawn it closed would never open: the two
+  // changes of `isOpen` would merge into none. So the caller hears the answer only after
+  // the closed sheet has been committed and painted.
+  useEffect(() => {
+    if (request !== null || pendingAnswer.current === null) return;
+    const answer = pendingAnswer.current;
+    pendingAnswer.current = null;
+    requestAnimationFrame(() => requestAnimationFrame(answer));
+  }, [request]);
 
   const isDate = request?.kind === 'date';
   const title = isDate ? 'Select date' : 'Select time';
@@ -123,7 +140,12 @@ export function useDateTimePicker(): DateTimePicker {
       aria-label={title}
     >
       {request && (
-        <div className="date-time-picker-sheet__body">
+        <div
+          className={
+            'date-time-picker-sheet__body' +
+            (settled ? '' : ' date-time-picker-sheet__body--arriving')
+          }
+        >
           <h2 className="date-time-picker-sheet__title">{title}</h2>
           <IonDatetime
             key={`${request.kind}:${request.value}`}

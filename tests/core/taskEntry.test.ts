@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addCategoryName,
   addTaskArguments,
+  addTaskDueRange,
   applyParsedTitle,
   categorySuggestions,
   draftFromForm,
@@ -315,5 +316,16 @@ describe('display texts', () => {
     [new Date(2026, 0, 1, 0, 0), '1/1/2026 12:00 AM'],
   ])('%s shows as %s', (date, text) => {
     expect(formatDateAndTime(date)).toBe(text);
+  });
+});
+
+describe('addTaskDueRange', () => {
+  it.each([
+    ['long before 2030', new Date(2015, 3, 2, 8, 0), new Date(2030, 0, 1)],
+    ['ten years ahead passes 2030', new Date(2025, 5, 10, 15, 0), new Date(2035, 5, 10)],
+    ['from 2030 on', new Date(2031, 2, 5, 10, 0), new Date(2041, 2, 5)],
+    ['a leap day', new Date(2032, 1, 29, 23, 59), new Date(2042, 1, 28)],
+  ])('%s: from 1 January 2020 to the later of 2030 and ten years on', (_case, now, last) => {
+    expect(addTaskDueRange(now)).toEqual({ first: new Date(2020, 0, 1), last });
   });
 });

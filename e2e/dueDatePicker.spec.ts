@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+import { currentPage, pushRoute } from './flows';
+import { dateTimeSheet, monthName, openDaySheet, pickDayAndTime } from './dueDateFlows';
+import { openQuietHome, openTaskDetail, seedTask } from './taskDetailFlows';
+
+// A fake clock lets the closing day sheet and the opening time sheet run in a neat order; the
+// real one does not, so the pickers are tried with both, twice in a row.
+const CLOCKS = ['real clock', 'fake clock'] as const;
+
+async function browserToday(page: Page): Promise<{ month: number; year: number }> {
+  return page.evaluate(() => ({ month: new Date().getMonth(), year: new Date().getFullYear() }));
+}
+
+for (const clock of CLOCKS) {
+  test.describe(`with the ${clock}`, () => {
+    test.beforeEach(async ({ page }) => {
+      if (clock === 'fake clock') await page.clock.install({ time: new Date(2025, 5, 10, 15, 0) });
+      await openQuietHome(page);
+    });
+
+    test('the add-task screen sets a due date, and sets it again', async ({ page }) => {
+      await pushRoute(page, '/addTask');
+      const screen = currentPage(page);
+      await expect(screen.getByText('Add New Task')).toBeVisible();
+      await screen.getByRole('textbox', { name: 'Title *' }).fill('Dentist');
+      const { month, year } = await browserToday(page);
+      const name = monthName(new Date(year, month, 1));
+      const due = (day: number) => new RegExp(`^${month + 1}/${day}/${year} \\d`);
+
+      await pickDayAndTime(page, screen.getByRole('button', { name: 'Add Due Date' }), 12, name);
+      await expect(screen.locator('.add-task-due__pick')).toHaveText(due(12));
+      await pickDayAndTime(page, screen.locator('.add-task-due__pick'), 13, name);
+      await expect(screen.locator('.add-task-due__pick')).toHaveText(due(13));
+
+      // Cleared, it can be set once more.
+      await screen.getByRole('button', { name: 'Remove Due Date' }).click();
+      await pickDayAndTime(page, screen.getByRole('button', { name: 'Add Due Date' }), 14, name);
+      await expect(screen.locator('.add-task-due__pick')).toHaveText(due(14));
+    });
+
+    test('the task detail screen sets a due date, and sets it again', async ({ page }) => {
+      const id = await seedTask(page, { title: 'Pay rent' });
+      const screen = await openTaskDetail(page, id);
+      const { month, year } = await browserToday(page);
+      const name = monthName(new Date(year, month, 1));
+      const dueRow = screen.getByRole('button', { name: /^Due: / });
+
+      await pickDayAndTime(page, screen.getByRole('button', { name: 'Add Due Date' }), 12, name);
+      await expect(dueRow).toHaveText(new RegExp(`Due: ${month + 1}/12/${year}`));
+      await pickDayAndTime(page, dueRow, 13, name);
+      await expect(dueRow).toHaveText(new RegExp(`Due: ${month + 1}/13/${year}`));
+    });
+
+    test('the last day offered is ten years ahead once 2030 draws near', async ({ page }) => {
+      const { year } = await browserToday(page);
+      await pushRoute(page, '/addTask');
+      const screen = currentPage(page);
+      await expect(screen.getByText('Add New Task')).toBeVisible();
+      const sheet = await openDaySheet(page, screen.getByRole('button', { name: 'Add Due Date' }));
+      const max = await sheet
+        .locator('ion-datetime')
+        .evaluate((el: HTMLIonDatetimeElement) => el.max);
+      expect(max).toMatch(new RegExp(`^${Math.max(2030, year + 10)}-`));
+      await sheet.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dateTimeSheet(page)).toBeHidden();
+    });
+  });
+}
+
+test('from 2030 on, due dates up to ten years ahead can still be chosen', async ({ page }) => {
+  await page.clock.install({ time: new Date(2031, 2, 5, 10, 0) });
+  await openQuietHome(page);
+  await pushRoute(page, '/addTask');
+  const screen = currentPage(page);
+  await screen.getByRole('textbox', { name: 'Title *' }).fill('Renew passport');
+  const sheet = await openDaySheet(page, screen.getByRole('button', { name: 'Add Due Date' }));
+  await expect(sheet.locator('ion-datetime')).toHaveJSProperty('max', '2041-03-05');
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await pickDayAndTime(page, screen.getByRole('button', { name: 'Add Due Date' }), 20, 'March');
+  await expect(screen.locator('.add-task-due__pick')).toHaveText(/^3\/20\/2031 11:00\sAM$/);
+});
