@@ -250,9 +250,16 @@ export function collectCategories(tasks: readonly Task[]): string[] {
 // Counts and statistics
 
 export function isOverdue(task: Task, now: Date): boolean {
-  return (
-    !isCompleted(task) && task.dueDate !== null && task.dueDate.getTime() < dateOnly(now).getTime()
-  );
+  return !isCompleted(task) && task.dueDate !== null && task.dueDate.getTime() < dayStart(now);
+}
+
+/** Counting thousands of tasks asks for the same day again and again: the last answer is kept. */
+let lastDayStart = { at: Number.NaN, start: 0 };
+
+function dayStart(now: Date): number {
+  const at = now.getTime();
+  if (at !== lastDayStart.at) lastDayStart = { at, start: dateOnly(now).getTime() };
+  return lastDayStart.start;
 }
 
 export function isDueToday(task: Task, now: Date): boolean {

@@ -18,11 +18,14 @@ export interface SettledTasks {
 export function useSettledTasks(tm: TaskManager, userId: number | null): SettledTasks | null {
   const listGeneration = useRef(0);
   const [, redraw] = useState(0);
+  const cache = useRef<{ key: string; value: SettledTasks } | null>(null);
   useEffect(() => {
     // Any announcement outside a reload may carry a changed list: a full reload's end, or a
-    // single change patched in place.
+    // single change patched in place. The store hands out the same list until it changes, so
+    // announcements of the points or the streak alone build no new view.
     const onChange = () => {
       if (tm.isLoading) return;
+      if (cache.current !== null && cache.current.value.loaded === tm.originalTasks) return;
       listGeneration.current++;
       redraw((n) => n + 1);
     };
@@ -30,7 +33,6 @@ export function useSettledTasks(tm: TaskManager, userId: number | null): Settled
     return () => tm.removeListener(onChange);
   }, [tm]);
 
-  const cache = useRef<{ key: string; value: SettledTasks } | null>(null);
   if (tm.isLoading) {
     if (cache.current !== null && cache.current.value.userId !== userId) cache.current = null;
     return cache.current?.value ?? null;

@@ -63,6 +63,8 @@ export class NoteManager extends ChangeNotifier {
   /** The row number of each loaded note: the list is kept in row order, as a full read gives it. */
   private _rowIds = new Map<string, number>();
   private _isLoading = true;
+  /** Read-backs of single changes under way. */
+  private _refreshing = 0;
   private _sortOption = NoteSortOption.lastModified;
   // Only the latest reload may set the list, so a slow earlier one cannot show stale notes.
   private _loadGeneration = 0;
@@ -75,8 +77,9 @@ export class NoteManager extends ChangeNotifier {
     void this._initAndLoadNotes();
   }
 
+  /** A full reload, or the read-back of a single change, is under way. */
   get isLoading(): boolean {
-    return this._isLoading;
+    return this._isLoading || this._refreshing > 0;
   }
 
   get sortOption(): NoteSortOption {
@@ -136,8 +139,8 @@ export class NoteManager extends ChangeNotifier {
 
   /**
    * One change, one row: re-reads only the note a change touched and puts it in place (or takes
-   * it out). A full reload under way may have read before the change, so then the whole list is
-   * read again instead.
+   * it out). Like a reload it is announced when it starts (loading) and when it ends. A full
+   * reload under way may have read before the change, so then the whole list is read again.
    */
   private async _refreshNotes(ids: readonly string[]): Promise<void> {
     const userId = this._signedInUserId();
@@ -146,17 +149,24 @@ export class NoteManager extends ChangeNotifier {
       return;
     }
     const generation = this._loadGeneration;
-    let rows: NumberedRecord<Note>[];
+    this._refreshing++;
+    this.notifyListeners();
+    let rows: NumberedRecord<Note>[] | null = null;
     try {
       rows = await this._db.getNumberedNotes(userId, ids);
     } catch (error) {
       console.error('NoteManager: Error loading notes: ' + String(error));
+    } finally {
+      this._refreshing--;
+    }
+    if (rows === null) {
       await this._initAndLoadNotes();
       return;
     }
     // A full reload begun meanwhile read after the change and puts its own list in place.
-    if (generation !== this._loadGeneration) return;
-    this._notes = patchNumberedList(this._notes, this._rowIds, ids, rows);
+    if (generation === this._loadGeneration) {
+      this._notes = patchNumberedList(this._notes, this._rowIds, ids, rows);
+    }
     this.notifyListeners();
   }
 

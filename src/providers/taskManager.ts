@@ -44,6 +44,15 @@ export interface AddTaskOptions {
   workspaceId?: string | null;
 }
 
+/** The stored usage text; a value of another type under its key is an error, not "none". */
+function priorityUsageText(prefs: Preferences): string | null {
+  const text = prefs.getString(PrefKeys.priorityUsage);
+  if (text === null && prefs.containsKey(PrefKeys.priorityUsage)) {
+    throw new TypeError('the stored priority usage is not text');
+  }
+  return text;
+}
+
 /** The signed-in user's tasks, the list view over them, and the reward counters. */
 export class TaskManager extends ChangeNotifier {
   private readonly _auth: AuthManager;
@@ -51,10 +60,19 @@ export class TaskManager extends ChangeNotifier {
   private _prefs: Preferences | null = null;
   private _prefsInit: Promise<Preferences> | null = null;
 
-  private _tasks: readonly Task[] = [];
+  /** Always frozen: handed out as it is. */
+  private _tasks: readonly Task[] = Object.freeze([]);
   /** The row number of each loaded task: the list is kept in row order, as a full read gives it. */
   private _rowIds = new Map<string, number>();
   private _isLoading = true;
+  /** Read-backs of single changes under way. */
+  private _refreshing = 0;
+  private _view: { list: readonly Task[]; key: string; tasks: readonly Task[] } | null = null;
+  private _derived: { list: readonly Task[] | null; day: number; values: Map<string, unknown> } = {
+    list: null,
+    day: 0,
+    values: new Map(),
+  };
   /** Only the newest reload may put its list in place and end the loading state. */
   private _loadGeneration = 0;
   private _lastArchivedTask: Task | null = null;
@@ -90,12 +108,14 @@ export class TaskManager extends ChangeNotifier {
   // -------------------------------------------------------------------------------------------
   // State
 
+  /** The same frozen list until the next change, so a redraw can tell whether it changed. */
   get originalTasks(): readonly Task[] {
-    return Object.freeze([...this._tasks]);
+    return this._tasks;
   }
 
+  /** A full reload, or the read-back of a single change, is under way. */
   get isLoading(): boolean {
-    return this._isLoading;
+    return this._isLoading || this._refreshing > 0;
   }
 
   get lastArchivedTask(): Task | null {
@@ -182,51 +202,87 @@ export class TaskManager extends ChangeNotifier {
   // -------------------------------------------------------------------------------------------
   // Views and counts, computed on every call
 
+  /**
+   * The filtered and sorted list, a new array on every call. Screens ask on every redraw, so the
+   * order is kept until the list, a view setting or the day (review dates) changes.
+   */
   get tasks(): Task[] {
-    return filterAndSortTasks(this._tasks, {
-      filterCategory: this._filterCategory,
-      sortOption: this._sortOption,
-      showCompleted: this._showCompleted,
-      reviewDueFilterActive: this._reviewDueFilterActive,
-    });
+    const day = dateOnly(new Date()).getTime();
+    const key = [
+      this._filterCategory,
+      this._sortOption,
+      this._showCompleted,
+      this._reviewDueFilterActive,
+      day,
+    ].join('|');
+    if (this._view?.list !== this._tasks || this._view.key !== key) {
+      const tasks = filterAndSortTasks(this._tasks, {
+        filterCategory: this._filterCategory,
+        sortOption: this._sortOption,
+        showCompleted: this._showCompleted,
+        reviewDueFilterActive: this._reviewDueFilterActive,
+      });
+      this._view = { list: this._tasks, key, tasks };
+    }
+    return [...this._view.tasks];
   }
 
   get allCategories(): string[] {
-    return collectCategories(this._tasks);
+    return [...this._memo('allCategories', () => collectCategories(this._tasks))];
   }
 
-  private _count(predicate: (task: Task) => boolean): number {
-    return this._tasks.filter(predicate).length;
+  /**
+   * Counts and lists derived from the loaded list, kept until the list or the day changes:
+   * screens read them on every redraw, and each is a pass over thousands of tasks.
+   */
+  private _memo<T>(name: string, compute: () => T): T {
+    const day = dateOnly(new Date()).getTime();
+    if (this._derived.list !== this._tasks || this._derived.day !== day) {
+      this._derived = { list: this._tasks, day, values: new Map() };
+    }
+    const values = this._derived.values;
+    if (!values.has(name)) values.set(name, compute());
+    return values.get(name) as T;
+  }
+
+  private _count(name: string, predicate: (task: Task) => boolean): number {
+    return this._memo(name, () => this._tasks.filter(predicate).length);
   }
 
   get reviewDueCount(): number {
-    return this._count((t) => t.isReviewDue);
+    return this._count('reviewDueCount', (t) => t.isReviewDue);
   }
 
   get overdueCount(): number {
     const now = new Date();
-    return this._count((t) => isOverdue(t, now));
+    return this._count('overdueCount', (t) => isOverdue(t, now));
   }
 
   get dueTodayCount(): number {
     const now = new Date();
-    return this._count((t) => isDueToday(t, now));
+    return this._count('dueTodayCount', (t) => isDueToday(t, now));
   }
 
   get highPriorityCount(): number {
-    return this._count((t) => t.status !== TaskStatus.completed && t.priority === Priority.high);
+    return this._count(
+      'highPriorityCount',
+      (t) => t.status !== TaskStatus.completed && t.priority === Priority.high,
+    );
   }
 
   get dailyPriorityCount(): number {
-    return this._count((t) => t.status !== TaskStatus.completed && t.isDailyPriority);
+    return this._count(
+      'dailyPriorityCount',
+      (t) => t.status !== TaskStatus.completed && t.isDailyPriority,
+    );
   }
 
   get completedTaskCount(): number {
-    return this._count((t) => t.status === TaskStatus.completed);
+    return this._count('completedTaskCount', (t) => t.status === TaskStatus.completed);
   }
 
   get inProgressTaskCount(): number {
-    return this._count((t) => t.status === TaskStatus.inProgress);
+    return this._count('inProgressTaskCount', (t) => t.status === TaskStatus.inProgress);
   }
 
   get totalTaskCount(): number {
@@ -234,15 +290,15 @@ export class TaskManager extends ChangeNotifier {
   }
 
   get highPriorityTaskCount(): number {
-    return this._count((t) => t.priority === Priority.high);
+    return this._count('highPriorityTaskCount', (t) => t.priority === Priority.high);
   }
 
   get mediumPriorityTaskCount(): number {
-    return this._count((t) => t.priority === Priority.medium);
+    return this._count('mediumPriorityTaskCount', (t) => t.priority === Priority.medium);
   }
 
   get lowPriorityTaskCount(): number {
-    return this._count((t) => t.priority === Priority.low);
+    return this._count('lowPriorityTaskCount', (t) => t.priority === Priority.low);
   }
 
   get totalFocusSessions(): number {
@@ -321,14 +377,15 @@ export class TaskManager extends ChangeNotifier {
   }
 
   private _setTasks(rows: readonly NumberedRecord<Task>[]): void {
-    this._tasks = rows.map((row) => row.record);
+    this._tasks = Object.freeze(rows.map((row) => row.record));
     this._rowIds = new Map(rows.map((row) => [row.record.id, row.rowId]));
   }
 
   /**
    * One change, one row: re-reads only the rows a change touched and puts them in place (or
-   * takes them out), so the list stays what a full reload would give. A full reload under way
-   * may have read before the change, so then the whole list is read again instead.
+   * takes them out), so the list stays what a full reload would give. Like a reload it is
+   * announced when it starts (loading) and when it ends. A full reload under way may have read
+   * before the change, so then the whole list is read again instead.
    */
   private async _refreshTasks(ids: readonly string[]): Promise<void> {
     const userId = this._signedInUserId;
@@ -337,17 +394,24 @@ export class TaskManager extends ChangeNotifier {
       return;
     }
     const generation = this._loadGeneration;
-    let rows: NumberedRecord<Task>[];
+    this._refreshing++;
+    this.notifyListeners();
+    let rows: NumberedRecord<Task>[] | null = null;
     try {
       rows = await this._db.getNumberedTasks(userId, ids);
     } catch (error) {
       console.error('TaskManager: Error loading tasks: ' + String(error));
+    } finally {
+      this._refreshing--;
+    }
+    if (rows === null) {
       await this._initAndLoadData();
       return;
     }
     // A full reload begun meanwhile read after the change and puts its own list in place.
-    if (generation !== this._loadGeneration) return;
-    this._tasks = patchNumberedList(this._tasks, this._rowIds, ids, rows);
+    if (generation === this._loadGeneration) {
+      this._tasks = Object.freeze(patchNumberedList(this._tasks, this._rowIds, ids, rows));
+    }
     this.notifyListeners();
   }
 
@@ -383,14 +447,14 @@ export class TaskManager extends ChangeNotifier {
   }
 
   private _loadDefaultPriority(prefs: Preferences): void {
-    const text = prefs.getString(PrefKeys.priorityUsage);
-    if (text !== null) {
-      try {
+    try {
+      const text = priorityUsageText(prefs);
+      if (text !== null) {
         const priority = mostUsedPriority(parsePriorityUsage(text));
         if (priority !== null) this._defaultPriority = priority;
-      } catch (error) {
-        console.error('Error loading/parsing priority usage: ' + String(error));
       }
+    } catch (error) {
+      console.error('Error loading/parsing priority usage: ' + String(error));
     }
     this.notifyListeners();
   }
@@ -399,7 +463,7 @@ export class TaskManager extends ChangeNotifier {
     const prefs = await this._initPrefs();
     let usage: PriorityUsage = [];
     try {
-      usage = parsePriorityUsage(prefs.getString(PrefKeys.priorityUsage) ?? '{}');
+      usage = parsePriorityUsage(priorityUsageText(prefs) ?? '{}');
     } catch (error) {
       // Unreadable counts start over rather than block every new task.
       console.error('Error loading/parsing priority usage: ' + String(error));

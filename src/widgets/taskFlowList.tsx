@@ -55,9 +55,17 @@ function buildLayout(tasks: readonly Task[], measured: Map<string, number>, widt
   return { tops, total: tops[tasks.length] };
 }
 
+/** Tasks never change, so each one's key is built once, not on every layout of the list. */
+const rowKeys = new WeakMap<Task, string>();
+
 /** A row's height depends on what it shows, so the measurement is kept per look. */
 function rowKey(task: Task): string {
-  return `${task.id}|${task.status}|${task.title}|${task.description ?? ''}|${task.dueDate !== null}|${task.categories?.[0] ?? ''}|${task.subtasks.length}`;
+  let key = rowKeys.get(task);
+  if (key === undefined) {
+    key = `${task.id}|${task.status}|${task.title}|${task.description ?? ''}|${task.dueDate !== null}|${task.categories?.[0] ?? ''}|${task.subtasks.length}`;
+    rowKeys.set(task, key);
+  }
+  return key;
 }
 
 /** Index of the last row whose top is at or above `y`. */

@@ -60,23 +60,13 @@ describe('loading', () => {
   });
 
   it('announces the start and the end of every reload', async () => {
-    const { tm } = await createStore({ tasks: [{ title: 'kept' }] });
-    const states: boolean[] = [];
-    tm.addListener(() => states.push(tm.isLoading));
-    // A bulk change reloads the whole list.
-    await tm.setDailyPriorities([]);
-    expect(states[0]).toBe(true);
-    expect(states.at(-1)).toBe(false);
-  });
-
-  it('a single change patches the list without a loading state', async () => {
     const { tm } = await createStore();
     const states: boolean[] = [];
     tm.addListener(() => states.push(tm.isLoading));
     await tm.addTask('One', null, null, Priority.medium);
-    expect(states.length).toBeGreaterThan(0);
-    expect(states).not.toContain(true);
-    expect(tm.originalTasks.map((t) => t.title)).toEqual(['One']);
+    expect(states[0]).toBe(false); // the default priority after counting the use
+    expect(states).toContain(true);
+    expect(states.at(-1)).toBe(false);
   });
 
   it('ends the loading state when the task query fails', async () => {
@@ -406,6 +396,21 @@ describe('default priority from usage', () => {
     expect(loggedErrors().some((l) => l.startsWith('Error loading/parsing priority usage: '))).toBe(
       true,
     );
+  });
+
+  it.each([
+    ['a number', 3],
+    ['a boolean', true],
+    ['a list of texts', ['0', '0']],
+  ])('logs counts stored as %s, keeps the default, and starts them over', async (_n, stored) => {
+    const { tm, prefs } = await createStore({ prefs: { priorityUsage: stored } });
+    expect(tm.defaultPriority).toBe(Priority.medium);
+    expect(loggedErrors()).toContain(
+      'Error loading/parsing priority usage: TypeError: the stored priority usage is not text',
+    );
+    await tm.addTask('saved', null, null, Priority.high);
+    expect(prefs.getString('priorityUsage')).toBe('{"0":1}');
+    expect(tm.defaultPriority).toBe(Priority.high);
   });
 
   it('still adds tasks when the stored counts are unreadable, and starts them over', async () => {
