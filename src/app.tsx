@@ -37,6 +37,7 @@ const PlanningScreen = lazy(() => import('./screens/planningScreen'));
 const ArchivedTasksScreen = lazy(() => import('./screens/archivedTasksScreen'));
 const CalculatorScreen = lazy(() => import('./screens/calculatorScreen'));
 const StatsScreen = lazy(() => import('./screens/statsScreen'));
+const FocusScreen = lazy(() => import('./screens/focusScreen'));
 
 /** A page with the top bar "Error" and the message in its middle. */
 export function _buildErrorScreen(message: string) {
@@ -166,7 +167,14 @@ export function ZidudUru() {
               </Deferred>
             }
           />
-          <Route path="/focus" element={<PlaceholderScreen title="Focus" />} />
+          <Route
+            path="/focus"
+            element={
+              <Deferred>
+                <FocusScreen />
+              </Deferred>
+            }
+          />
           <Route path="/addSubtask" element={<PlaceholderScreen title="Add Subtask" />} />
           <Route
             path="/archivedTasks"

@@ -36,6 +36,8 @@ export function DialogFrame({
         onDidDismiss();
       }}
       className={['dialog-frame', className].filter(Boolean).join(' ')}
+      // The modal hands only aria-label on to its inner dialog element.
+      aria-label={title}
       aria-labelledby={titleId}
     >
       {present && (

@@ -1,0 +1,122 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { horizontalOverflow } from './flows';
+import {
+  countdown,
+  hub,
+  linkDialog,
+  openFocusHub,
+  pane,
+  showTab,
+  startCountdown,
+  stopwatch,
+} from './focusFlows';
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Every control of the shown hub is at least 48 px both ways. */
+async function smallTargets(page: Page): Promise<string[]> {
+  const controls = hub(page).locator(
+    'button:visible, ion-back-button:visible, ion-segment-button:visible, ion-button:visible, [role="slider"]:visible',
+  );
+  const small: string[] = [];
+  for (const control of await controls.all()) {
+    const box = await control.boundingBox();
+    if (box && (box.width < 48 || box.height < 48)) {
+      small.push(
+        `${(await control.textContent())?.trim() || (await control.getAttribute('aria-label'))}: ${box.width}×${box.height}`,
+      );
+    }
+  }
+  return small;
+}
+
+interface DeleteHook {
+  __ziduduruTest: {
+    store(name: 'TaskManager'): {
+      originalTasks: readonly { id: string; title: string }[];
+      deleteTask(id: string): Promise<void>;
+    };
+  };
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the hub in ${scheme}: no serious axe findings, 48 px targets, fits 360 and 412`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openFocusHub(page, [{ title: 'Prepare the slides for the Monday planning meeting' }]);
+    const shot = (name: string) =>
+      page.screenshot({ path: `test-results/focus-${scheme}-${name}.png` });
+
+    // Stopwatch with laps.
+    await stopwatch(page).button('Start').click();
+    await expect(stopwatch(page).time).not.toHaveText('00:00.00');
+    await stopwatch(page).button('Lap').click();
+    await stopwatch(page).button('Lap').click();
+    await stopwatch(page).button('Pause').click();
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
+
+    // Timer set-up with a linked task.
+    await showTab(page, 'Timer');
+    await pane(page, 'Timer').getByRole('button', { name: 'Link to Task' }).click();
+    await linkDialog(page).getByText('Prepare the slides').click();
+    await expect(linkDialog(page)).toBeHidden();
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
+
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: width === 360 ? 740 : 915 });
+      await showTab(page, 'Stopwatch');
+      await shot(`stopwatch-${width}`);
+      await showTab(page, 'Timer');
+      await shot(`setup-${width}`);
+      expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
+      await page.setViewportSize({ width: width === 360 ? 740 : 915, height: width });
+      await shot(`setup-${width}-landscape`);
+      await showTab(page, 'Stopwatch');
+      await shot(`stopwatch-${width}-landscape`);
+      await showTab(page, 'Timer');
+    }
+    await page.setViewportSize({ width: 412, height: 915 });
+
+    // Running, then the linked task goes away before the end: the failure is told.
+    await startCountdown(page, 0, 0, 2);
+    await page.evaluate(async () => {
+      const tm = (window as unknown as DeleteHook).__ziduduruTest.store('TaskManager');
+      await tm.deleteTask(tm.originalTasks[0].id);
+    });
+    await expect(countdown(page).label).toHaveText('OVERTIME', { timeout: 15_000 });
+    const bar = page.locator('ion-toast');
+    await expect(bar).toContainText(
+      'Could not record the focus session: the linked task no longer exists.',
+    );
+    expect(await seriousViolations(page)).toEqual([]);
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: width === 360 ? 740 : 915 });
+      await shot(`overtime-${width}`);
+      await page.setViewportSize({ width: width === 360 ? 740 : 915, height: width });
+      await shot(`overtime-${width}-landscape`);
+    }
+    await page.setViewportSize({ width: 412, height: 915 });
+    await countdown(page).button('Reset').click();
+    await countdown(page).button('Start').click();
+    await countdown(page).button('Pause').click();
+    await expect(countdown(page).label).toHaveText('PAUSED');
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
+    await shot('paused-412');
+  });
+}
+
+test('Escape leaves the hub for its parent', async ({ page }) => {
+  await openFocusHub(page);
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/tools$/);
+});
