@@ -11,7 +11,7 @@ import {
   showInColorScheme,
   smallTargets,
 } from './smartListsFlows';
-import { openTaskTab, tasksTab } from './tasksFlows';
+import { openTaskTab, seedTasks, tasksTab } from './tasksFlows';
 
 test('a dashboard tile opens its list with the title, the rows in order, and follows the store', async ({
   page,
@@ -85,6 +85,34 @@ test('the nudge opens the important list', async ({ page }) => {
   await expect(page).toHaveURL(/\/smartTaskList\/important$/);
   await expect(pageTitle(page)).toHaveText('Important Tasks (1)');
   await expect.poll(() => cardTitles(page)).toEqual(['Big one']);
+});
+
+test('a long list draws the rows near the view and reaches its last one', async ({ page }) => {
+  await openTaskTab(page, { planned: true });
+  const count = 60;
+  await seedTasks(
+    page,
+    Array.from({ length: count }, (_, i) => ({
+      title: `Late ${String(i + 1).padStart(2, '0')}`,
+      dueInDays: -count + i,
+    })),
+  );
+  await dashboardTile(page, 'Overdue').click();
+  await expect(pageTitle(page)).toHaveText(`Overdue Tasks (${count})`);
+  const cards = currentPage(page).locator('.task-list-item__title');
+  await expect(cards.first()).toHaveText('Late 01');
+  expect(await cards.count()).toBeLessThan(count);
+
+  await currentPage(page)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+  const last = currentPage(page).locator('.task-list-item', { hasText: `Late ${count}` });
+  await expect(cards.last()).toHaveText(`Late ${count}`);
+  await expect(last).toBeInViewport();
+  // The floating button leaves the last card in the clear.
+  const card = (await last.boundingBox())!;
+  const button = (await currentPage(page).getByRole('button', { name: 'New task' }).boundingBox())!;
+  expect(card.y + card.height).toBeLessThanOrEqual(button.y);
 });
 
 test('a list address that names no list says so', async ({ page }) => {

@@ -15,6 +15,7 @@ import {
 } from '../core/archivedTaskList';
 import { useEscapeLeavesPage } from '../core/usePageKeys';
 import { useIsMounted } from '../core/useIsMounted';
+import { usePageScroller } from '../core/usePageScroller';
 import { useSettledTasks } from '../core/useSettledTasks';
 import type { Task } from '../data/models/task';
 import { haptics } from '../platform/haptics';
@@ -25,22 +26,26 @@ import { confirmDialog } from '../widgets/confirmDialog';
 import { MaterialIcon } from '../widgets/materialIcon';
 import { showMessageBar } from '../widgets/messageBar';
 import { SwipeActionRow } from '../widgets/swipeActionRow';
+import { estimateRowHeight } from '../widgets/taskFlowList';
 import { TaskListItem } from '../widgets/taskListItem';
 import { TitledPage } from '../widgets/titledPage';
+import { WindowedList } from '../widgets/windowedList';
 import './archivedTasksScreen.css';
 
 const noTap = () => undefined;
+const taskKey = (task: Task) => task.id;
 
 /** "/archivedTasks": the signed-in user's archived tasks, each to restore or delete for good. */
 export default function ArchivedTasksScreen() {
   const auth = useStore(AuthManager);
   const signedIn = auth.currentUserId != null && auth.currentUsername != null;
   const keysRef = useEscapeLeavesPage<HTMLDivElement>();
+  const scroller = usePageScroller(keysRef);
   return (
     <TitledPage title="Archived Tasks" className="archived-tasks-screen">
       <div ref={keysRef} className="archived-tasks__body">
         {signedIn ? (
-          <ArchivedTaskList />
+          <ArchivedTaskList scroller={scroller} />
         ) : (
           <p className="archived-tasks__centred">Not signed in.</p>
         )}
@@ -71,7 +76,7 @@ function useArchivedTasks(tm: TaskManager, userId: number | null): Task[] | null
   return archived !== null && archived.userId === userId ? archived.tasks : null;
 }
 
-function ArchivedTaskList() {
+function ArchivedTaskList({ scroller }: { scroller: HTMLElement | null }) {
   const tm = useStore(TaskManager);
   const auth = useStore(AuthManager);
   const isMounted = useIsMounted();
@@ -143,6 +148,38 @@ function ArchivedTaskList() {
     [restore, _confirmPermanentDelete],
   );
 
+  const renderRow = useCallback(
+    (task: Task) => (
+      <div className="archived-tasks__row">
+        <SwipeActionRow
+          start={{
+            label: 'Restore',
+            icon: unarchiveSvg,
+            tone: 'primary',
+            onSelect: (close) => {
+              close();
+              void restore(task);
+            },
+          }}
+          end={{
+            label: 'Delete',
+            icon: deleteForeverSvg,
+            tone: 'error',
+            onSelect: (close) => void _confirmPermanentDelete(task, close),
+          }}
+        >
+          <TaskListItem
+            task={task}
+            archivedLook
+            onTap={noTap}
+            onLongPress={() => void openActions(task)}
+          />
+        </SwipeActionRow>
+      </div>
+    ),
+    [restore, _confirmPermanentDelete, openActions],
+  );
+
   if (tasks === null) {
     return (
       <div className="archived-tasks__centred">
@@ -160,35 +197,15 @@ function ArchivedTaskList() {
     );
   }
   return (
-    <div className="archived-tasks__list" role="list" aria-label="Archived tasks">
-      {tasks.map((task) => (
-        <div key={task.id} role="listitem" className="archived-tasks__row">
-          <SwipeActionRow
-            start={{
-              label: 'Restore',
-              icon: unarchiveSvg,
-              tone: 'primary',
-              onSelect: (close) => {
-                close();
-                void restore(task);
-              },
-            }}
-            end={{
-              label: 'Delete',
-              icon: deleteForeverSvg,
-              tone: 'error',
-              onSelect: (close) => void _confirmPermanentDelete(task, close),
-            }}
-          >
-            <TaskListItem
-              task={task}
-              archivedLook
-              onTap={noTap}
-              onLongPress={() => void openActions(task)}
-            />
-          </SwipeActionRow>
-        </div>
-      ))}
+    <div className="archived-tasks__list">
+      <WindowedList
+        items={tasks}
+        keyOf={taskKey}
+        estimateHeight={estimateRowHeight}
+        renderItem={renderRow}
+        scrollElement={scroller}
+        listLabel="Archived tasks"
+      />
     </div>
   );
 }

@@ -17,15 +17,19 @@ import {
 } from '../core/smartTaskLists';
 import { DashboardTaskView, dashboardTaskViewFromName } from '../core/taskViewText';
 import { useEscapeLeavesPage } from '../core/usePageKeys';
+import { usePageScroller } from '../core/usePageScroller';
 import { useSettledTasks } from '../core/useSettledTasks';
+import type { Task } from '../data/models/task';
 import { AuthManager } from '../providers/authManager';
 import { useStore } from '../providers/storeScope';
 import { TaskManager } from '../providers/taskManager';
 import { AnimatedListItem } from '../widgets/animatedListItem';
 import { MaterialIcon } from '../widgets/materialIcon';
 import { SmartTaskEmptyState } from '../widgets/smartTaskEmptyState';
+import { estimateRowHeight } from '../widgets/taskFlowList';
 import { TaskListItem } from '../widgets/taskListItem';
 import { TitledPage } from '../widgets/titledPage';
+import { WindowedList } from '../widgets/windowedList';
 import { ErrorScreen } from './errorScreen';
 import './smartTaskListScreen.css';
 
@@ -39,6 +43,28 @@ const EMPTY_ICONS: Record<DashboardTaskView, string> = {
 };
 
 const noLongPress = () => undefined;
+
+interface Row {
+  task: Task;
+  /** Its place in the list, which sets its entrance delay. */
+  index: number;
+}
+
+const rowKey = (row: Row) => row.task.id;
+const estimateRow = (row: Row, width: number) => estimateRowHeight(row.task, width);
+
+/** Each row fades in after the ones above it; a tap opens the task. */
+function renderRow({ task, index }: Row) {
+  return (
+    <AnimatedListItem index={index} className="smart-task-list__row">
+      <TaskListItem
+        task={task}
+        onTap={() => appNavigator().push(`/taskDetail/${encodeURIComponent(task.id)}`)}
+        onLongPress={noLongPress}
+      />
+    </AnimatedListItem>
+  );
+}
 
 /** "/smartTaskList/<view>": the tasks of one dashboard view, e.g. "/smartTaskList/overdue". */
 export default function SmartTaskListScreen() {
@@ -60,6 +86,8 @@ function SmartTaskList({ view }: { view: DashboardTaskView }) {
   const empty = smartListEmptyText(view);
   const addTask = () => appNavigator().push('/addTask');
   const keysRef = useEscapeLeavesPage<HTMLDivElement>();
+  const scroller = usePageScroller(keysRef);
+  const rows = useMemo(() => tasks?.map((task, index) => ({ task, index })), [tasks]);
 
   return (
     <TitledPage
@@ -89,18 +117,15 @@ function SmartTaskList({ view }: { view: DashboardTaskView }) {
             buttonLabel={empty.button ?? undefined}
           />
         ) : (
-          <div className="smart-task-list" role="list" aria-label={title}>
-            {tasks.map((task, index) => (
-              <AnimatedListItem key={task.id} index={index} className="smart-task-list__row">
-                <div role="listitem">
-                  <TaskListItem
-                    task={task}
-                    onTap={() => appNavigator().push(`/taskDetail/${encodeURIComponent(task.id)}`)}
-                    onLongPress={noLongPress}
-                  />
-                </div>
-              </AnimatedListItem>
-            ))}
+          <div className="smart-task-list">
+            <WindowedList
+              items={rows ?? []}
+              keyOf={rowKey}
+              estimateHeight={estimateRow}
+              renderItem={renderRow}
+              scrollElement={scroller}
+              listLabel={title}
+            />
           </div>
         )}
       </div>
