@@ -15,6 +15,7 @@ import {
   startCountdown,
   stopwatch,
 } from './focusFlows';
+import { currentPage, pushRoute } from './flows';
 import { countVibrations } from './homeFlows';
 
 /** The long pulses of a finished session (taps give short ones). */
@@ -200,6 +201,10 @@ test.describe('the countdown on a controlled clock', () => {
     await shown.button('Start').click();
     await page.clock.runFor(151_000);
     await expect.poll(() => focusCounters(page, 'Write report')).toEqual([2, 4]);
+    // The statistics add the credited minutes up.
+    await page.clock.resume();
+    await pushRoute(page, '/stats');
+    await expect(currentPage(page).getByText('4 min', { exact: true })).toBeVisible();
   });
 });
 
@@ -246,6 +251,19 @@ test.describe('on the real clock', () => {
     await startCountdown(page, 0, 0, 2);
     await expect(countdown(page).label).toHaveText('OVERTIME', { timeout: 15_000 });
     await expect(countdown(page).time).toHaveText(/^\+00:0\d$/);
+  });
+
+  test('a wheel turned with the mouse wheel snaps to an item and sets it', async ({ page }) => {
+    await openFocusHub(page);
+    await showTab(page, 'Timer');
+    const minutes = pane(page, 'Timer').getByRole('slider', { name: 'Minutes' });
+    await minutes.hover();
+    await page.mouse.wheel(0, 150);
+    await expect(minutes).not.toHaveAttribute('aria-valuetext', '25');
+    const picked = Number(await minutes.getAttribute('aria-valuetext'));
+    expect(picked).toBeGreaterThan(25);
+    await countdown(page).button('Start').click();
+    await expect(countdown(page).of).toContainText(` / ${String(picked).padStart(2, '0')}:00`);
   });
 
   test('the stopwatch runs, pauses and stays, and resumes', async ({ page }) => {

@@ -16,11 +16,13 @@ function setUp(wheels: { hours?: number; minutes?: number; seconds?: number } = 
     requestPermissionOnce: vi.fn(() => Promise.resolve()),
   };
   const completions: number[] = [];
+  const links: (string | null)[] = [];
   const timer = new CountdownTimer({
     haptics,
     notices,
-    onComplete: (total) => {
+    onComplete: (total, linkedTaskId) => {
       completions.push(total);
+      links.push(linkedTaskId);
     },
   });
   timer.attach();
@@ -31,7 +33,7 @@ function setUp(wheels: { hours?: number; minutes?: number; seconds?: number } = 
     remaining: timer.remainingTime,
     overtime: timer.overtime,
   });
-  return { timer, calls, reports, notices, completions, shown };
+  return { timer, calls, reports, notices, completions, links, shown };
 }
 
 beforeEach(() => {
@@ -179,14 +181,17 @@ describe('the countdown', () => {
     expect(timer.totalDuration).toBe(99 * 3600 + 59 * 60 + 59);
   });
 
-  it('the link survives a reset', () => {
-    const { timer } = setUp({ minutes: 0, seconds: 1 });
+  it('the link survives a reset and goes with each completion', () => {
+    const { timer, links } = setUp({ minutes: 0, seconds: 1 });
     timer.setLinkedTaskId('t1');
     timer.pressPrimary();
+    vi.advanceTimersByTime(2000);
     timer._resetTimer();
     expect(timer.linkedTaskId).toBe('t1');
     timer.setLinkedTaskId(null);
-    expect(timer.linkedTaskId).toBeNull();
+    timer.pressPrimary();
+    vi.advanceTimersByTime(2000);
+    expect(links).toEqual(['t1', null]);
   });
 
   it('stops and clears its notice when the tab goes away; a late tick does nothing', () => {
