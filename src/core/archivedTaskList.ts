@@ -1,4 +1,5 @@
 import type { Task } from '../data/models/task';
+import { failureReason } from './failureReason';
 
 /** Most recently completed first; tasks never completed come after those that were. */
 export function sortArchivedTasks(tasks: readonly Task[]): Task[] {
@@ -10,12 +11,6 @@ export function sortArchivedTasks(tasks: readonly Task[]): Task[] {
     if (bc !== null) return 1;
     return 0;
   });
-}
-
-/** What a refusal says to the user: its own message, without the error's class name. */
-export function failureReason(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
 }
 
 export const restoredMessage = (title: string) => `'${title}' restored.`;

@@ -1,7 +1,6 @@
 import { IonButton, IonCheckbox, IonSpinner, type CheckboxCustomEvent } from '@ionic/react';
 import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle.svg';
 import { useMemo, useState } from 'react';
-import { failureReason } from '../core/archivedTaskList';
 import { formatYmd } from '../core/dates';
 import {
   PLAN_CONFIRMED_MESSAGE,
@@ -10,6 +9,7 @@ import {
   planningCandidates,
   togglePlanSelection,
 } from '../core/dayPlanning';
+import { failureReason } from '../core/failureReason';
 import { closePage } from '../core/navigation';
 import { useEscapeLeavesPage } from '../core/usePageKeys';
 import { useIsMounted } from '../core/useIsMounted';
