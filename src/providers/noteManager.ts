@@ -55,6 +55,9 @@ function compareNotes(a: Note, b: Note, option: NoteSortOption): number {
   }
 }
 
+/** Why saving a note whose row is gone fails. */
+export const NOTE_GONE = 'This note no longer exists.';
+
 /** The signed-in user's notes: patched after each change, reloaded in full on account changes. */
 export class NoteManager extends ChangeNotifier {
   private readonly _auth: AuthManager;
@@ -198,7 +201,8 @@ export class NoteManager extends ChangeNotifier {
       // Nobody signed in means no session may write; the editor must hear that nothing was saved.
       const userId = this._signedInUserId();
       if (userId === null) throw new Error('User not signed in');
-      await this._db.updateNote(note, userId);
+      // A row deleted meanwhile takes no write: the editor must hear that nothing was kept.
+      if ((await this._db.updateNote(note, userId)) === 0) throw new Error(NOTE_GONE);
       await this._refreshNotes([note.id]);
     } catch (error) {
       console.error(`NoteManager: Error updating note ${note.id}: ${String(error)}`);

@@ -44,6 +44,9 @@ export interface AddTaskOptions {
   workspaceId?: string | null;
 }
 
+/** Why saving a task whose row is gone fails. */
+export const TASK_GONE = 'This task no longer exists.';
+
 /** The stored usage text; a value of another type under its key is an error, not "none". */
 function priorityUsageText(prefs: Preferences): string | null {
   const text = prefs.getString(PrefKeys.priorityUsage);
@@ -527,7 +530,8 @@ export class TaskManager extends ChangeNotifier {
     const userId = this._signedInUserId;
     if (userId === null) return;
     try {
-      await this._db.updateTask(task, userId);
+      // A row deleted meanwhile (another tab, an account change) takes no write: that is no save.
+      if ((await this._db.updateTask(task, userId)) === 0) throw new Error(TASK_GONE);
     } catch (error) {
       console.error('TaskManager: Error updating task: ' + String(error));
       throw error;
@@ -535,15 +539,17 @@ export class TaskManager extends ChangeNotifier {
     await this._refreshTasks([task.id]);
   }
 
+  /** Logs and rethrows a failure, so the caller can tell the user. */
   async deleteTask(id: string): Promise<void> {
     const userId = this._signedInUserId;
     if (userId === null) return;
     try {
       await this._db.deleteTask(id, userId);
-      await this._refreshTasks([id]);
     } catch (error) {
       console.error('TaskManager: Error deleting task: ' + String(error));
+      throw error;
     }
+    await this._refreshTasks([id]);
   }
 
   /**
@@ -652,15 +658,19 @@ export class TaskManager extends ChangeNotifier {
   }
 
   // -------------------------------------------------------------------------------------------
-  // Draft: kept on a best-effort basis, so failures are logged and not passed on.
+  // Draft
 
-  /** The draft names its account, so it is never offered to another one on the device. */
+  /**
+   * The draft names its account, so it is never offered to another one on the device. A failed
+   * write is logged and rethrown: the screen tells the user the draft is not kept.
+   */
   async saveTaskDraft(draft: TaskDraftInput): Promise<void> {
     try {
       const prefs = await this._initPrefs();
       await prefs.setString(PrefKeys.taskDraft, encodeTaskDraft(draft, this._signedInUserId));
     } catch (error) {
       console.error('TaskManager: Error saving task draft: ' + String(error));
+      throw error;
     }
   }
 

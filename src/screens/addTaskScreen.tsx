@@ -157,17 +157,38 @@ export function AddTaskScreen() {
     [taskManager, isShown, presentAlert, setForm],
   );
 
+  // A draft that cannot be kept is told once, not at every pause in typing, until one is kept.
+  const draftLossTold = useRef(false);
+  const saveDraft = useCallback(
+    (values: TaskEntryForm) => {
+      taskManager.saveTaskDraft(draftFromForm(values)).then(
+        () => {
+          draftLossTold.current = false;
+        },
+        (error: unknown) => {
+          if (draftLossTold.current) return;
+          draftLossTold.current = true;
+          void showMessageBar({
+            message: 'Could not keep the draft: ' + errorText(error),
+            tone: 'error',
+          });
+        },
+      );
+    },
+    [taskManager],
+  );
+
   /** Unsaved text is kept as a draft; a blank form undoes a draft this opening wrote. */
   const keepDraft = useCallback(() => {
     if (savingRef.current || closingAfterSave.current) return;
     if (hasDraftText(formRef.current)) {
       draftWritten.current = true;
-      void taskManager.saveTaskDraft(draftFromForm(formRef.current));
+      saveDraft(formRef.current);
     } else if (draftWritten.current) {
       draftWritten.current = false;
       void taskManager.clearTaskDraft();
     }
-  }, [taskManager]);
+  }, [taskManager, saveDraft]);
 
   const leave = useCallback(() => {
     if (!shown.current) return;
@@ -336,7 +357,7 @@ export function AddTaskScreen() {
         void showMessageBar({ message: 'Failed to add task: ' + errorText(error), tone: 'error' });
       } else if (hasDraftText(values)) {
         // Left while saving: the failed input must not be lost with the screen.
-        void taskManager.saveTaskDraft(draftFromForm(values));
+        saveDraft(values);
       }
     } finally {
       savingRef.current = false;

@@ -10,6 +10,7 @@ import { noteBoardKey } from '../../src/platform/preferenceKeys';
 import type { Preferences } from '../../src/platform/preferences';
 import type { AuthManager } from '../../src/providers/authManager';
 import {
+  NOTE_GONE,
   NoteManager,
   NoteSortOption,
   registerNoteFilesLister,
@@ -333,6 +334,18 @@ describe('NoteManager.updateNote', () => {
     expect(console.error).toHaveBeenCalledWith(
       expect.stringMatching(/^NoteManager: Error updating note n1: .*disk is full/),
     );
+  });
+
+  it('fails when the note was deleted meanwhile, storing nothing', async () => {
+    await world.helper.insertNote(note({ id: 'n1', title: 'Draft' }), world.userId);
+    const manager = await loadedManager();
+    const open = manager.getNoteById('n1') as Note;
+    await world.helper.deleteNote('n1', world.userId);
+    await expect(manager.updateNote(open.copyWith({ title: 'Edited' }))).rejects.toThrow(NOTE_GONE);
+    expect(console.error).toHaveBeenCalledWith(
+      `NoteManager: Error updating note n1: Error: ${NOTE_GONE}`,
+    );
+    expect(await world.driver.select("SELECT id FROM notes WHERE id = 'n1'")).toEqual([]);
   });
 
   it('refuses to write while nobody is signed in', async () => {

@@ -8,7 +8,7 @@ import {
   TaskStatus,
 } from '../../src/data/models/task';
 import { Preferences } from '../../src/platform/preferences';
-import { SortOption, TaskManager } from '../../src/providers/taskManager';
+import { SortOption, TASK_GONE, TaskManager } from '../../src/providers/taskManager';
 import { AuthManager } from '../../src/providers/authManager';
 import {
   captureConsole,
@@ -210,13 +210,23 @@ describe('adding and updating', () => {
     expect(await storedTask(db, userId, a.id)).toBeNull();
   });
 
-  it('logs a failed delete without throwing', async () => {
+  it('logs a failed delete and passes it on, keeping the task listed', async () => {
     const { tm, faults } = await createStore({ tasks: [{ title: 'stays' }] });
     faults.failWhen(/^DELETE FROM tasks/);
-    await tm.deleteTask(tm.originalTasks[0].id);
+    await expect(tm.deleteTask(tm.originalTasks[0].id)).rejects.toThrow(/disk I\/O/);
     expect(loggedErrors().some((l) => l.startsWith('TaskManager: Error deleting task: '))).toBe(
       true,
     );
+    expect(tm.originalTasks.map((t) => t.title)).toEqual(['stays']);
+  });
+
+  it('an update of a task deleted meanwhile fails instead of reporting a save', async () => {
+    const { tm, db, userId } = await createStore({ tasks: [{ title: 'Gone soon' }] });
+    const [task] = tm.originalTasks;
+    await db.deleteTask(task.id, userId);
+    await expect(tm.updateTask(task.copyWith({ title: 'Edited' }))).rejects.toThrow(TASK_GONE);
+    expect(loggedErrors()).toContain(`TaskManager: Error updating task: Error: ${TASK_GONE}`);
+    expect(await storedTask(db, userId, task.id)).toBeNull();
   });
 });
 
@@ -517,12 +527,14 @@ describe('draft', () => {
     await tm.clearTaskDraft();
     expect(prefs.getString('taskDraft')).toBeNull();
   });
-  it('logs a draft that cannot be kept instead of failing the closing screen', async () => {
+  it('logs a draft that cannot be kept and tells the screen; reading and clearing stay quiet', async () => {
     const { db, auth } = await createStore();
     vi.spyOn(Preferences, 'getInstance').mockRejectedValue(new Error('storage blocked'));
     const tm = new TaskManager(auth, db);
     await untilLoaded(tm);
-    await tm.saveTaskDraft({ title: 'x', description: '', categories: '' });
+    await expect(tm.saveTaskDraft({ title: 'x', description: '', categories: '' })).rejects.toThrow(
+      'storage blocked',
+    );
     expect(await tm.loadTaskDraft()).toBeNull();
     await tm.clearTaskDraft();
     expect(loggedErrors()).toEqual(
