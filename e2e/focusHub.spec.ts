@@ -15,7 +15,8 @@ import {
   startCountdown,
   stopwatch,
 } from './focusFlows';
-import { currentPage, pushRoute } from './flows';
+import { openApp } from './fixtures';
+import { currentPage, openSignedInHome, pageSettled, pushRoute } from './flows';
 import { countVibrations } from './homeFlows';
 
 /** The long pulses of a finished session (taps give short ones). */
@@ -356,4 +357,21 @@ test.describe('notices', () => {
     await expect(page).toHaveURL(/\/tools$/);
     await expect(page).toHaveTitle('ZidudUru');
   });
+});
+
+test('opened from the tools screen, the hub goes back there and stops its timers', async ({
+  page,
+}) => {
+  await openSignedInHome(page);
+  await openApp(page, '/tools');
+  await currentPage(page).getByText('Focus Hub', { exact: true }).click();
+  await expect(hub(page).locator('ion-title')).toHaveText('Focus Hub');
+  await pageSettled(page);
+  await stopwatch(page).button('Start').click();
+  await expect(page).toHaveTitle(/^Elapsed: /);
+  await hub(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/tools$/);
+  await expect(page).toHaveTitle('ZidudUru');
+  await currentPage(page).getByText('Focus Hub', { exact: true }).click();
+  await expect(stopwatch(page).time).toHaveText('00:00.00');
 });

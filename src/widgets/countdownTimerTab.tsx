@@ -184,7 +184,10 @@ function RunningDisplay({
           <span>{linkedTitle}</span>
         </div>
       )}
-      <p className="countdown__label">{look.label}</p>
+      {/* Read out when it changes: focusing, paused, overtime. */}
+      <p className="countdown__label" role="status">
+        {look.label}
+      </p>
       <p className="countdown__time" aria-live="off">
         {big}
       </p>
