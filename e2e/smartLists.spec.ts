@@ -103,16 +103,20 @@ test('a long list draws the rows near the view and reaches its last one', async 
   await expect(cards.first()).toHaveText('Late 01');
   expect(await cards.count()).toBeLessThan(count);
 
-  await currentPage(page)
-    .locator('ion-content')
-    .evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+  // Heights are measured as rows come in, so the bottom moves until every row near it is drawn.
   const last = currentPage(page).locator('.task-list-item', { hasText: `Late ${count}` });
-  await expect(cards.last()).toHaveText(`Late ${count}`);
-  await expect(last).toBeInViewport();
-  // The floating button leaves the last card in the clear.
-  const card = (await last.boundingBox())!;
-  const button = (await currentPage(page).getByRole('button', { name: 'New task' }).boundingBox())!;
-  expect(card.y + card.height).toBeLessThanOrEqual(button.y);
+  const newTask = currentPage(page).getByRole('button', { name: 'New task' });
+  await expect(async () => {
+    await currentPage(page)
+      .locator('ion-content')
+      .evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect(cards.last()).toHaveText(`Late ${count}`, { timeout: 1000 });
+    await expect(last).toBeInViewport({ timeout: 1000 });
+    // The floating button leaves the last card in the clear.
+    const card = (await last.boundingBox())!;
+    const button = (await newTask.boundingBox())!;
+    expect(card.y + card.height).toBeLessThanOrEqual(button.y);
+  }).toPass({ timeout: 15_000 });
 });
 
 test('a list address that names no list says so', async ({ page }) => {
