@@ -8,7 +8,7 @@ import {
   markDocument,
   seedHostileRecords,
 } from './hostileFlows';
-import { editorReady, openNotesTab } from './notesFlows';
+import { editorReady, messageBarText, openNotesTab } from './notesFlows';
 import { openQuietHome } from './taskDetailFlows';
 import { tasksTab } from './tasksFlows';
 
@@ -55,6 +55,11 @@ test('hostile text stays text on the task and note screens and in the link dialo
   await expectNothingInjected(page, 'Link a Note');
   await page.keyboard.press('Escape');
   await expect(noteDialog).toBeHidden();
+
+  // The message bar names the task as text.
+  await detail.locator('ion-segment-button').filter({ hasText: 'Done' }).click();
+  await expect(messageBarText(page, `'${HOSTILE.refresh}' marked complete!`)).toBeVisible();
+  await expectNothingInjected(page, 'message bar');
 
   // Note editor: title, text, category chips, link chips and attachment names.
   await pushRoute(page, `/noteDetail/${noteId}`);
