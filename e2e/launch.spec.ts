@@ -331,9 +331,13 @@ test.describe('the app navigator keeps the back button in step with the pages it
     await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
     await expect(page).toHaveURL(/\/signin$/);
     expect(await depth(page)).toBe(0);
-    // No top-bar back button: there is nothing to go back to.
+    // Nothing is left to go back to: the top-bar arrow has only the page's own parent, never one
+    // of the dropped pages.
     await pageSettled(page);
-    await expect(currentPage(page).locator('ion-back-button')).toBeHidden();
+    await expect(currentPage(page).locator('ion-back-button')).toHaveAttribute(
+      'default-href',
+      '/welcome',
+    );
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });

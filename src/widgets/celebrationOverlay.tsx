@@ -1,4 +1,4 @@
-import confetti from 'canvas-confetti';
+import type confetti from 'canvas-confetti';
 import {
   createContext,
   useCallback,
@@ -61,24 +61,49 @@ function prefersReducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
+let confettiModule: Promise<typeof confetti> | null = null;
+
+/** The confetti code is fetched at the first celebration, not with the first screen. */
+function loadConfetti(): Promise<typeof confetti> {
+  confettiModule ??= import('canvas-confetti').then(
+    (module) => module.default,
+    (error: unknown) => {
+      confettiModule = null;
+      throw error;
+    },
+  );
+  return confettiModule;
+}
+
 /** Emits confetti for two seconds on one canvas; the pieces then fall out of view. */
 class ConfettiController {
-  private readonly fire: confetti.CreateTypes;
+  private fire: confetti.CreateTypes | null = null;
   private frame = 0;
+  private disposed = false;
 
-  constructor(canvas: HTMLCanvasElement) {
-    this.fire = confetti.create(canvas, { resize: true, useWorker: false });
-  }
+  constructor(private readonly canvas: HTMLCanvasElement) {}
 
   play(): void {
-    if (prefersReducedMotion()) return;
+    if (prefersReducedMotion() || this.disposed) return;
+    if (this.fire === null) {
+      loadConfetti().then(
+        (create) => {
+          if (this.disposed) return;
+          this.fire ??= create.create(this.canvas, { resize: true, useWorker: false });
+          this.play();
+        },
+        (error: unknown) => console.warn('Celebration could not load: ' + String(error)),
+      );
+      return;
+    }
+    const fire = this.fire;
     cancelAnimationFrame(this.frame);
     const started = performance.now();
     let last = started;
-    void this.fire(celebrationBurst());
+    void fire(celebrationBurst());
     const tick = (now: number) => {
       if (now - started >= CELEBRATION_SETTINGS.durationMs) return;
-      if (shouldBurst(now - last)) void this.fire(celebrationBurst());
+      if (shouldBurst(now - last)) void fire(celebrationBurst());
       last = now;
       this.frame = requestAnimationFrame(tick);
     };
@@ -86,8 +111,9 @@ class ConfettiController {
   }
 
   dispose(): void {
+    this.disposed = true;
     cancelAnimationFrame(this.frame);
-    this.fire.reset();
+    this.fire?.reset();
   }
 }
 
