@@ -50,7 +50,10 @@ interface AccountLeftovers {
 function draftBelongsTo(text: string, userId: number): boolean {
   try {
     const owner = (JSON.parse(text) as { userId?: unknown } | null)?.userId;
-    return owner === undefined || owner === null || String(owner) === String(userId);
+    if (owner === undefined || owner === null) return true;
+    return (
+      (typeof owner === 'number' || typeof owner === 'string') && String(owner) === String(userId)
+    );
   } catch {
     return true;
   }
