@@ -7,6 +7,7 @@ import { useIsMounted } from '../core/useIsMounted';
 import type { LocalBoardItem } from '../data/models/studyBoard';
 import { AttachmentType, type Attachment } from '../data/models/task';
 import { getFileSystem } from '../platform/files';
+import { shownFileName } from '../core/fileNames';
 
 /** An object URL of the attachment's copy, released when the view goes or the file changes. */
 function useFileUrl(attachment: Attachment | null): { url: string | null; failed: boolean } {
@@ -70,7 +71,7 @@ function BoardPicture({ attachment }: { attachment: Attachment }) {
     <button
       type="button"
       className="board-media-item__open"
-      aria-label={`Open ${attachment.fileName}`}
+      aria-label={`Open ${shownFileName(attachment.fileName)}`}
       onClick={() => void openLocalAttachment({ isMounted }, attachment)}
     >
       {url !== null && <img className="board-media-item__picture" src={url} alt="" />}
