@@ -2,7 +2,7 @@ import flagSvg from '@material-symbols/svg-400/outlined/flag.svg';
 import pauseSvg from '@material-symbols/svg-400/outlined/pause.svg';
 import playSvg from '@material-symbols/svg-400/outlined/play_arrow.svg';
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { NotificationService } from '../core/notificationService';
 import { StopwatchTimer } from '../core/stopwatchTimer';
 import { useNotifier } from '../core/useNotifier';
@@ -41,7 +41,6 @@ export function StopwatchTab({ active }: { active: boolean }) {
     return () => document.removeEventListener('visibilitychange', onVisible);
   }, [active, watch]);
 
-  const laps = watch.laps;
   return (
     <div className="stopwatch">
       <div className="stopwatch__main">
@@ -70,20 +69,27 @@ export function StopwatchTab({ active }: { active: boolean }) {
         </div>
       </div>
       <div className="stopwatch__divider" aria-hidden="true" />
-      <div className="stopwatch__laps">
-        {laps.length === 0 ? (
-          <p className="stopwatch__no-laps">Laps will appear here</p>
-        ) : (
-          <ol className="stopwatch__lap-list" aria-label="Laps">
-            {laps.map((lap, index) => (
-              <li key={laps.length - index} className="stopwatch__lap">
-                <span className="stopwatch__lap-number">#{laps.length - index}</span>
-                <span className="stopwatch__lap-text">{lap}</span>
-              </li>
-            ))}
-          </ol>
-        )}
-      </div>
+      <LapList laps={watch.laps} />
     </div>
   );
 }
+
+/** Redrawn only when a lap is added or the list is cleared, not on every tick of the time. */
+const LapList = memo(function LapList({ laps }: { laps: readonly string[] }) {
+  return (
+    <div className="stopwatch__laps">
+      {laps.length === 0 ? (
+        <p className="stopwatch__no-laps">Laps will appear here</p>
+      ) : (
+        <ol className="stopwatch__lap-list" aria-label="Laps">
+          {laps.map((lap, index) => (
+            <li key={laps.length - index} className="stopwatch__lap">
+              <span className="stopwatch__lap-number">#{laps.length - index}</span>
+              <span className="stopwatch__lap-text">{lap}</span>
+            </li>
+          ))}
+        </ol>
+      )}
+    </div>
+  );
+});
