@@ -9,6 +9,7 @@ import {
   cardTitles,
   messageBar,
   openTaskTabWith,
+  paneButton,
   pageTitle,
   screenshots,
   seriousAxeFaults,
@@ -57,14 +58,14 @@ test('restoring the last archived task says so and leaves the empty archive', as
   await expect(never.locator('.task-list-item__meta, .task-list-item__dot')).toHaveCount(0);
 
   await swipeCard(page, archivedRow(page, 'Done it'), 'right');
-  await archivedRow(page, 'Done it').getByRole('button', { name: 'Restore' }).click();
+  await paneButton(archivedRow(page, 'Done it'), 'Restore').click();
   await expect(messageBar(page, "'Done it' restored.")).toBeVisible();
   await expect(archivedRow(page, 'Done it')).toHaveCount(0);
 
   // By keyboard: the right arrow uncovers "Restore" and focuses it.
   await never.locator('.task-list-item').focus();
   await page.keyboard.press('ArrowRight');
-  await expect(never.getByRole('button', { name: 'Restore' })).toBeFocused();
+  await expect(paneButton(never, 'Restore')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(messageBar(page, "'Never done' restored.")).toBeVisible();
   const screen = currentPage(page);
@@ -90,7 +91,7 @@ test('a permanent delete asks first: cancel keeps the task, confirm removes it',
   const row = archivedRow(page, title);
 
   await swipeCard(page, row, 'left');
-  await row.getByRole('button', { name: 'Delete' }).click();
+  await paneButton(row, 'Delete').click();
   const dialog = page.getByRole('alertdialog', { name: 'Confirm Permanent Deletion' });
   await expect(dialog).toContainText(
     `Are you sure you want to permanently delete "${title}"? This action cannot be undone.`,
@@ -140,7 +141,7 @@ for (const { action, write, failure, success } of [
     }, write);
     const row = archivedRow(page, 'Stuck');
     await swipeCard(page, row, action === 'Delete' ? 'left' : 'right');
-    await row.getByRole('button', { name: action }).click();
+    await paneButton(row, action).click();
     if (action === 'Delete') await page.getByRole('button', { name: 'Delete Permanently' }).click();
     await expect(messageBar(page, failure)).toBeVisible();
     await expect(messageBar(page, success)).toHaveCount(0);
@@ -180,7 +181,7 @@ test('meets the accessibility bars in light and dark, and looks right', async ({
   }
   await screenshots(page, 'archive-open-pane');
   // Escape closes the open pane only; the page stays.
-  await row.getByRole('button', { name: 'Delete' }).focus();
+  await paneButton(row, 'Delete').focus();
   await page.keyboard.press('Escape');
   await expect(row.locator('ion-item-sliding')).not.toHaveClass(/item-sliding-active-slide/);
   await expect(row.locator('.task-list-item')).toBeFocused();
@@ -190,7 +191,7 @@ test('meets the accessibility bars in light and dark, and looks right', async ({
   await screenshots(page, 'archive', async () => {
     await row.locator('.task-list-item').focus();
     await page.keyboard.press('ArrowRight');
-    await expect(row.getByRole('button', { name: 'Restore' })).toBeFocused();
+    await expect(paneButton(row, 'Restore')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(messageBar(page, "'Call the plumber' restored.").last()).toBeVisible();
     await expect(row).toHaveCount(0);

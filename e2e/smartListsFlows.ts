@@ -93,6 +93,11 @@ export function archivedRow(page: Page, title: string): Locator {
     });
 }
 
+/** The button of a swipe row's pane (not its keyboard twin), by its label. */
+export function paneButton(row: Locator, label: string): Locator {
+  return row.locator('ion-item-option', { hasText: label }).getByRole('button');
+}
+
 /** Switches the device to a light or dark look and waits until the app has followed. */
 export async function showInColorScheme(page: Page, colorScheme: 'light' | 'dark'): Promise<void> {
   await page.emulateMedia({ colorScheme });

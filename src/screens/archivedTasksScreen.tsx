@@ -16,7 +16,6 @@ import {
 import { useEscapeLeavesPage } from '../core/usePageKeys';
 import { useIsMounted } from '../core/useIsMounted';
 import { usePageScroller } from '../core/usePageScroller';
-import { useSettledTasks } from '../core/useSettledTasks';
 import type { Task } from '../data/models/task';
 import { haptics } from '../platform/haptics';
 import { AuthManager } from '../providers/authManager';
@@ -55,24 +54,36 @@ export default function ArchivedTasksScreen() {
 }
 
 /**
- * The archive is fetched afresh whenever the task store has settled after a change (and for
- * another account); the list on screen stays until the new one is in.
+ * The archive, fetched afresh at the start and after every announcement of the task store or
+ * the account store outside a reload (announcements of one moment share one fetch); the list on
+ * screen stays until the new one is in.
  */
-function useArchivedTasks(tm: TaskManager, userId: number | null): Task[] | null {
+function useArchivedTasks(tm: TaskManager, auth: AuthManager): Task[] | null {
   const isMounted = useIsMounted();
-  const settled = useSettledTasks(tm, userId);
+  const userId = auth.currentUserId;
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    const onChange = () => {
+      if (!tm.isLoading) setVersion((v) => v + 1);
+    };
+    tm.addListener(onChange);
+    auth.addListener(onChange);
+    return () => {
+      tm.removeListener(onChange);
+      auth.removeListener(onChange);
+    };
+  }, [tm, auth]);
+
   const [archived, setArchived] = useState<{ userId: number | null; tasks: Task[] } | null>(null);
   const latest = useRef(0);
-  const storeList = settled?.loaded;
   useEffect(() => {
-    if (storeList === undefined) return;
     const request = ++latest.current;
     void tm.fetchArchivedTasks().then((tasks) => {
       if (isMounted() && request === latest.current) {
         setArchived({ userId, tasks: sortArchivedTasks(tasks) });
       }
     });
-  }, [tm, userId, storeList, isMounted]);
+  }, [tm, userId, version, isMounted]);
   return archived !== null && archived.userId === userId ? archived.tasks : null;
 }
 
@@ -80,7 +91,7 @@ function ArchivedTaskList({ scroller }: { scroller: HTMLElement | null }) {
   const tm = useStore(TaskManager);
   const auth = useStore(AuthManager);
   const isMounted = useIsMounted();
-  const tasks = useArchivedTasks(tm, auth.currentUserId);
+  const tasks = useArchivedTasks(tm, auth);
   const shown = useRef<ReadonlySet<string>>(new Set());
   shown.current = new Set(tasks?.map((t) => t.id));
 
