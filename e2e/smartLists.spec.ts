@@ -4,6 +4,7 @@ import {
   cardTitles,
   completeByTitle,
   dashboardTile,
+  messageBar,
   openTaskTabWith,
   pageTitle,
   screenshots,
@@ -142,5 +143,14 @@ test('meets the accessibility bars in light and dark, and looks right', async ({
     expect(await seriousAxeFaults(page), colorScheme).toEqual([]);
   }
   expect(await smallTargets(currentPage(page))).toEqual([]);
-  await screenshots(page, 'smart-list-focus');
+  // A task added from the list's own button comes back to it with the message bar up.
+  let added = 0;
+  await screenshots(page, 'smart-list-focus', async () => {
+    await currentPage(page).getByRole('button', { name: 'New task' }).click();
+    const entry = currentPage(page);
+    await entry.getByRole('textbox', { name: 'Title *' }).fill(`Added ${++added}`);
+    await entry.getByRole('button', { name: 'Save Task' }).click();
+    await expect(messageBar(page, 'Task Added!')).toBeVisible();
+    await expect(pageTitle(page)).toHaveText('Focus Tasks (2)');
+  });
 });
