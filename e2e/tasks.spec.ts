@@ -37,7 +37,7 @@ test.describe('profile card, dashboard and nudge', () => {
       await expect(tab.getByText(chip, { exact: true })).toBeVisible();
     }
     await expect(tab.getByText('Lv 1')).toBeVisible();
-    await expect(tab.getByRole('button', { name: 'Streak: 0' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: '0 Streak' })).toBeVisible();
     await expect(tab.getByRole('button', { name: /^Priorities/ })).toHaveCount(0);
     await expect(tab.getByText('Smart suggestion')).toBeVisible();
     await expect(tab.getByRole('heading', { name: 'Task flow' })).toBeVisible();
@@ -74,9 +74,9 @@ test.describe('profile card, dashboard and nudge', () => {
     await expect(tab.getByText('2 overdue tasks need attention.')).toBeVisible();
     await expect(tab.getByText('Recover overdue work')).toBeVisible();
     await expect(tab.getByRole('button', { name: 'Review' })).toBeVisible();
-    await expect(tab.getByRole('button', { name: 'Overdue: 2' })).toBeVisible();
-    await expect(tab.getByRole('button', { name: 'Important: 3' })).toBeVisible();
-    await expect(tab.getByRole('button', { name: 'Today: 1' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: '2 Overdue' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: '3 Important' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: '1 Today' })).toBeVisible();
     await expect(tab.getByText('0/5')).toBeVisible();
   });
 
@@ -87,7 +87,7 @@ test.describe('profile card, dashboard and nudge', () => {
     const tab = tasksTab(page);
     await expect(tab.getByText('Planned', { exact: true })).toBeVisible();
     await expect(tab.getByText('Your day is planned. Keep the momentum steady.')).toBeVisible();
-    await expect(tab.getByRole('button', { name: 'Priorities: 1' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: '1 Priorities' })).toBeVisible();
 
     await swipeRow(page, 'Top task', 'right');
     await taskRow(page, 'Top task').getByRole('button', { name: 'Done' }).click();
@@ -206,8 +206,28 @@ test.describe('swipe actions', () => {
     await openWith(page, [{ title: 'By keyboard' }]);
     await taskRow(page, 'By keyboard').locator('.task-list-item').focus();
     await page.keyboard.press('ArrowRight');
-    const done = taskRow(page, 'By keyboard').getByRole('button', { name: 'Done' });
+    const done = taskRow(page, 'By keyboard')
+      .locator('ion-item-option', { hasText: 'Done' })
+      .getByRole('button');
     await expect(done).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(messageBar(page, 'Task Complete! +15 XP')).toBeVisible();
+  });
+
+  test('Tab reaches Done and Archive on a row, each shown while it has the focus', async ({
+    page,
+  }) => {
+    await openWith(page, [{ title: 'By tab' }]);
+    const row = taskRow(page, 'By tab');
+    await row.locator('.task-list-item').focus();
+    await page.keyboard.press('Tab');
+    const done = row.locator('.swipe-action-row__key', { hasText: 'Done' });
+    await expect(done).toBeFocused();
+    const box = await done.boundingBox();
+    expect(box!.height).toBeGreaterThanOrEqual(48);
+    await page.keyboard.press('Tab');
+    await expect(row.locator('.swipe-action-row__key', { hasText: 'Archive' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await expect(messageBar(page, 'Task Complete! +15 XP')).toBeVisible();
   });

@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { AppNavigatorBridge } from './core/navigation';
+import { PageStackKeyboard } from './core/pageFocus';
 import { AgreementScreen } from './screens/agreementScreen';
 import { AuthWrapper } from './screens/authWrapper';
 import { ErrorScreen } from './screens/errorScreen';
@@ -31,10 +32,16 @@ const EditNoteScreen = lazy(() =>
 const AboutScreen = lazy(() => import('./screens/aboutScreen'));
 const TermsScreen = lazy(() => import('./screens/termsScreen'));
 const PrivacyPolicyScreen = lazy(() => import('./screens/privacyPolicyScreen'));
-const ToolsScreen = lazy(() => import('./screens/toolsScreen'));
+const SettingsScreen = lazy(() => import('./screens/settingsScreen'));
+const AccountScreen = lazy(() => import('./screens/accountScreen'));
+const ChangePasswordScreen = lazy(() => import('./screens/changePasswordScreen'));
+const ChangeUsernameScreen = lazy(() => import('./screens/changeUsernameScreen'));
+const ManageCategoriesScreen = lazy(() => import('./screens/manageCategoriesScreen'));
+const CategoryContentsScreen = lazy(() => import('./screens/categoryContentsScreen'));
 const SmartTaskListScreen = lazy(() => import('./screens/smartTaskListScreen'));
 const PlanningScreen = lazy(() => import('./screens/planningScreen'));
 const ArchivedTasksScreen = lazy(() => import('./screens/archivedTasksScreen'));
+const ToolsScreen = lazy(() => import('./screens/toolsScreen'));
 const CalculatorScreen = lazy(() => import('./screens/calculatorScreen'));
 const StatsScreen = lazy(() => import('./screens/statsScreen'));
 const FocusScreen = lazy(() => import('./screens/focusScreen'));
@@ -98,6 +105,7 @@ export function ZidudUru() {
       <ThemeController />
       <IonReactRouter>
         <AppNavigatorBridge />
+        <PageStackKeyboard />
         <IonRouterOutlet>
           <Route path="/" element={<SplashScreen />} />
           <Route path="/onboarding" element={<OnboardingScreen />} />
@@ -115,7 +123,14 @@ export function ZidudUru() {
               </Deferred>
             }
           />
-          <Route path="/settings" element={<PlaceholderScreen title="Settings" />} />
+          <Route
+            path="/settings"
+            element={
+              <Deferred>
+                <SettingsScreen />
+              </Deferred>
+            }
+          />
           <Route
             path="/about"
             element={
@@ -148,9 +163,30 @@ export function ZidudUru() {
               </Deferred>
             }
           />
-          <Route path="/changePassword" element={<PlaceholderScreen title="Change Password" />} />
-          <Route path="/account" element={<PlaceholderScreen title="Account" />} />
-          <Route path="/changeUsername" element={<PlaceholderScreen title="Change Username" />} />
+          <Route
+            path="/changePassword"
+            element={
+              <Deferred>
+                <ChangePasswordScreen />
+              </Deferred>
+            }
+          />
+          <Route
+            path="/account"
+            element={
+              <Deferred>
+                <AccountScreen />
+              </Deferred>
+            }
+          />
+          <Route
+            path="/changeUsername"
+            element={
+              <Deferred>
+                <ChangeUsernameScreen />
+              </Deferred>
+            }
+          />
           <Route
             path="/planning"
             element={
@@ -200,12 +236,26 @@ export function ZidudUru() {
               </Deferred>
             }
           />
-          <Route path="/manageCategories" element={<PlaceholderScreen title="Categories" />} />
+          <Route
+            path="/manageCategories"
+            element={
+              <Deferred>
+                <ManageCategoriesScreen />
+              </Deferred>
+            }
+          />
           <Route
             path="/categoryContents"
             element={_buildErrorScreen('Category data is missing.')}
           />
-          <Route path="/categoryContents/:id" element={<PlaceholderScreen title="Category" />} />
+          <Route
+            path="/categoryContents/:id"
+            element={
+              <Deferred>
+                <CategoryContentsScreen />
+              </Deferred>
+            }
+          />
           <Route path="/taskDetail" element={_buildErrorScreen('Task ID is missing.')} />
           <Route
             path="/taskDetail/:id"

@@ -84,7 +84,7 @@ export function AboutScreen() {
 
   return (
     <TitledPage title="About ZidudUru">
-      <div className="about">
+      <div className="about" tabIndex={0} role="region" aria-label="About ZidudUru">
         <header className="about__hero">
           <div className="about__badge">
             <MaterialIcon src={taskAltSvg} className="about__badge-icon" />

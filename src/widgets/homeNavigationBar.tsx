@@ -50,7 +50,8 @@ export function HomeNavigationBar({
               role="tab"
               aria-selected={selected}
               aria-controls={`${idPrefix}-panel-${i}`}
-              tabIndex={selected ? 0 : -1}
+              // Every destination is its own Tab stop, so the keyboard reaches each directly.
+              tabIndex={0}
               className={'home-nav__item' + (selected ? ' home-nav__item--selected' : '')}
               onClick={() => onSelected(i)}
             >

@@ -139,6 +139,50 @@ function followLayout(toast: HTMLIonToastElement): () => void {
   };
 }
 
+/** A bar that offers an action stays at least this long, so there is time to reach it. */
+const ACTION_MIN_MS = 10_000;
+
+/**
+ * Dismisses the bar `ms` after it shows, not counting the time a pointer rests on it or the
+ * keyboard focus is inside it.
+ */
+function closeWhenUnused(toast: HTMLIonToastElement, ms: number): () => void {
+  let left = ms;
+  let startedAt = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let hovered = false;
+  let focused = false;
+  const run = () => {
+    if (timer !== undefined || hovered || focused) return;
+    startedAt = Date.now();
+    timer = setTimeout(() => void toast.dismiss(), left);
+  };
+  const pause = () => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    timer = undefined;
+    left = Math.max(0, left - (Date.now() - startedAt));
+  };
+  const on = (kind: 'hover' | 'focus', value: boolean) => () => {
+    if (kind === 'hover') hovered = value;
+    else focused = value;
+    if (hovered || focused) pause();
+    else run();
+  };
+  const listeners: [string, () => void][] = [
+    ['pointerenter', on('hover', true)],
+    ['pointerleave', on('hover', false)],
+    ['focusin', on('focus', true)],
+    ['focusout', on('focus', false)],
+  ];
+  for (const [type, listener] of listeners) toast.addEventListener(type, listener);
+  toast.addEventListener('ionToastDidPresent', run, { once: true });
+  return () => {
+    pause();
+    for (const [type, listener] of listeners) toast.removeEventListener(type, listener);
+  };
+}
+
 let shown: HTMLIonToastElement | null = null;
 let latestRequest = 0;
 
@@ -157,7 +201,8 @@ export async function showMessageBar({
   trackClosingOverlays();
   const toast = await toastController.create({
     message,
-    duration: durationMs,
+    // A bar with an action closes on a timer of our own, which waits while it is in use.
+    duration: action ? 0 : durationMs,
     position: 'bottom',
     mode: 'md',
     layout: 'baseline',
@@ -184,7 +229,9 @@ export async function showMessageBar({
   const previous = shown;
   shown = toast;
   const stopFollowing = followLayout(toast);
+  const stopTimer = action ? closeWhenUnused(toast, Math.max(durationMs, ACTION_MIN_MS)) : () => {};
   void toast.onDidDismiss().then(() => {
+    stopTimer();
     stopFollowing();
     if (shown === toast) shown = null;
   });

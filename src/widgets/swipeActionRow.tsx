@@ -4,6 +4,7 @@ import {
   useCallback,
   useImperativeHandle,
   useRef,
+  useState,
   type KeyboardEvent,
   type ReactElement,
 } from 'react';
@@ -59,6 +60,8 @@ function focusOptionWhenShown(item: HTMLElement, selector: string, framesLeft = 
 export const SwipeActionRow = forwardRef<SwipeActionRowHandle, SwipeActionRowProps>(
   function SwipeActionRow({ start, end, onOpening, children }, ref) {
     const sliding = useRef<HTMLIonItemSlidingElement>(null);
+    // The keyboard twins of the panes exist while the keyboard is inside the row.
+    const [keyboardInside, setKeyboardInside] = useState(false);
     const close = useCallback(() => {
       void sliding.current?.close();
     }, []);
@@ -111,10 +114,36 @@ export const SwipeActionRow = forwardRef<SwipeActionRowHandle, SwipeActionRowPro
         className="swipe-action-row"
         onIonDrag={onOpening}
         onKeyDown={(event) => void onKeyDown(event)}
+        onFocus={(event) => {
+          if (event.target instanceof HTMLElement && event.target.matches(':focus-visible')) {
+            setKeyboardInside(true);
+          }
+        }}
+        onBlur={(event) => {
+          const next = event.relatedTarget;
+          if (!(next instanceof Node) || !event.currentTarget.contains(next)) {
+            setKeyboardInside(false);
+          }
+        }}
       >
         {option(start, 'start')}
         <IonItem lines="none" className="swipe-action-row__item" detail={false}>
           {children}
+          {/* The same actions for the Tab key: each shows on the card while it has the focus. */}
+          {keyboardInside && (
+            <span className="swipe-action-row__keys">
+              {[start, end].map((action) => (
+                <button
+                  key={action.label}
+                  type="button"
+                  className={`swipe-action-row__key swipe-action-row__key--${action.tone}`}
+                  onClick={() => action.onSelect(close)}
+                >
+                  {action.label}
+                </button>
+              ))}
+            </span>
+          )}
         </IonItem>
         {option(end, 'end')}
       </IonItemSliding>

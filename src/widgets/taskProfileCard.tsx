@@ -45,9 +45,10 @@ export function TaskProfileCard(props: TaskProfileCardProps) {
           <h2 className="task-profile-card__greeting">{props.greeting}</h2>
           <p className="task-profile-card__focus">{props.focusLine}</p>
         </div>
-        <div className="task-profile-card__level" aria-label={`Level ${props.level}`}>
+        <div className="task-profile-card__level">
           <MaterialIcon src={sparkleSvg} size={22} color="#FFFFFF" />
           <span aria-hidden="true">Lv {props.level}</span>
+          <span className="visually-hidden">Level {props.level}</span>
         </div>
       </div>
 

@@ -23,7 +23,8 @@ export function VelorMetricPill(props: VelorMetricPillProps) {
       padding="8px 12px"
       color={cssLerp(props.accent, colorVar('surface'), 0.86)}
       onTap={props.onTap}
-      label={`${props.label}: ${props.value}`}
+      // The name reads as the pill shows it: figure, then caption.
+      label={`${props.value} ${props.label}`}
     >
       <span
         className="velor-metric-pill__badge"

@@ -1,0 +1,90 @@
+import { useEffect } from 'react';
+
+/**
+ * Keyboard and screen-reader support for the page stack, in one place for every page:
+ * - a pushed page takes the focus on its title, so a screen reader says where the user is;
+ * - a page shown again gives the focus back to the control that left it;
+ * - Escape closes the page on top, as its back arrow does.
+ */
+
+const OPEN_OVERLAY =
+  'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)';
+
+/** Where the focus was when each page was covered by another. */
+const focusWhenLeft = new WeakMap<Element, HTMLElement>();
+
+function isPage(target: EventTarget | null): target is HTMLElement {
+  return target instanceof HTMLElement && target.classList.contains('ion-page');
+}
+
+function onWillLeave(event: Event): void {
+  if (!isPage(event.target)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && event.target.contains(active)) {
+    focusWhenLeft.set(event.target, active);
+  }
+}
+
+function focusTitle(page: HTMLElement): void {
+  const title = page.querySelector<HTMLElement>('ion-header ion-title, h1');
+  if (title === null) return;
+  if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+  title.focus({ preventScroll: true });
+}
+
+function onDidEnter(event: Event): void {
+  const page = event.target;
+  if (!isPage(page)) return;
+  const active = document.activeElement;
+  // The page put the focus somewhere itself (a field that opens focused): it stays there.
+  if (active instanceof HTMLElement && active !== document.body && page.contains(active)) return;
+  if (document.querySelector(OPEN_OVERLAY) !== null) return;
+  const previous = focusWhenLeft.get(page);
+  focusWhenLeft.delete(page);
+  if (previous?.isConnected) {
+    previous.focus({ preventScroll: true });
+    return;
+  }
+  focusTitle(page);
+}
+
+/** The page the user sees: the last one of the router outlet that is not hidden. */
+function shownPage(): HTMLElement | null {
+  const pages = document.querySelectorAll<HTMLElement>(
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+  );
+  return pages.item(pages.length - 1);
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  if (document.querySelector(OPEN_OVERLAY) !== null) return;
+  // A search field takes Escape for clearing itself.
+  if (event.target instanceof HTMLElement && event.target.closest('ion-searchbar')) return;
+  const back = shownPage()?.querySelector<HTMLElement>('ion-header ion-back-button');
+  if (back === null || back === undefined) return;
+  event.preventDefault();
+  back.click();
+}
+
+/** Installs the page-stack keyboard and focus support while the app frame is shown. */
+export function usePageStackKeyboard(): void {
+  useEffect(() => {
+    // Capture: Ionic's page events do not bubble. The key listener sits on the window, so a
+    // screen's own Escape handling (on the document) runs first and can claim the key.
+    document.addEventListener('ionViewWillLeave', onWillLeave, true);
+    document.addEventListener('ionViewDidEnter', onDidEnter, true);
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('ionViewWillLeave', onWillLeave, true);
+      document.removeEventListener('ionViewDidEnter', onDidEnter, true);
+      window.removeEventListener('keydown', onKeyDown);
+    };
+  }, []);
+}
+
+/** Renders nothing; mounts the page-stack keyboard support. */
+export function PageStackKeyboard(): null {
+  usePageStackKeyboard();
+  return null;
+}
