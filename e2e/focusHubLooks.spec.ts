@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { seriousAxeFaults, smallTargets } from './a11yFlows';
 import { horizontalOverflow } from './flows';
 import {
   countdown,
@@ -11,30 +11,6 @@ import {
   startCountdown,
   stopwatch,
 } from './focusFlows';
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-/** Every control of the shown hub is at least 48 px both ways. */
-async function smallTargets(page: Page): Promise<string[]> {
-  const controls = hub(page).locator(
-    'button:visible, ion-back-button:visible, ion-segment-button:visible, ion-button:visible, [role="slider"]:visible',
-  );
-  const small: string[] = [];
-  for (const control of await controls.all()) {
-    const box = await control.boundingBox();
-    if (box && (box.width < 48 || box.height < 48)) {
-      small.push(
-        `${(await control.textContent())?.trim() || (await control.getAttribute('aria-label'))}: ${box.width}×${box.height}`,
-      );
-    }
-  }
-  return small;
-}
 
 interface DeleteHook {
   __ziduduruTest: {
@@ -60,16 +36,16 @@ for (const scheme of ['light', 'dark'] as const) {
     await stopwatch(page).button('Lap').click();
     await stopwatch(page).button('Lap').click();
     await stopwatch(page).button('Pause').click();
-    expect(await seriousViolations(page)).toEqual([]);
-    expect(await smallTargets(page)).toEqual([]);
+    expect(await seriousAxeFaults(page)).toEqual([]);
+    expect(await smallTargets(hub(page))).toEqual([]);
 
     // Timer set-up with a linked task.
     await showTab(page, 'Timer');
     await pane(page, 'Timer').getByRole('button', { name: 'Link to Task' }).click();
     await linkDialog(page).getByText('Prepare the slides').click();
     await expect(linkDialog(page)).toBeHidden();
-    expect(await seriousViolations(page)).toEqual([]);
-    expect(await smallTargets(page)).toEqual([]);
+    expect(await seriousAxeFaults(page)).toEqual([]);
+    expect(await smallTargets(hub(page))).toEqual([]);
 
     for (const width of [360, 412]) {
       await page.setViewportSize({ width, height: width === 360 ? 740 : 915 });
@@ -97,7 +73,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(bar).toContainText(
       'Could not record the focus session: the linked task no longer exists.',
     );
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousAxeFaults(page)).toEqual([]);
     for (const width of [360, 412]) {
       await page.setViewportSize({ width, height: width === 360 ? 740 : 915 });
       await shot(`overtime-${width}`);
@@ -109,8 +85,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await countdown(page).button('Start').click();
     await countdown(page).button('Pause').click();
     await expect(countdown(page).label).toHaveText('PAUSED');
-    expect(await seriousViolations(page)).toEqual([]);
-    expect(await smallTargets(page)).toEqual([]);
+    expect(await seriousAxeFaults(page)).toEqual([]);
+    expect(await smallTargets(hub(page))).toEqual([]);
     await shot('paused-412');
   });
 }
