@@ -254,6 +254,30 @@ test.describe('on the real clock', () => {
     await expect(countdown(page).time).toHaveText(/^\+00:0\d$/);
   });
 
+  test('by keyboard alone: tabs by arrow keys, the longest countdown with End', async ({
+    page,
+  }) => {
+    await openFocusHub(page);
+    const stopwatchTab = hub(page).getByRole('tab', { name: 'Stopwatch' });
+    await stopwatchTab.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(hub(page).getByRole('tab', { name: 'Timer' })).toBeFocused();
+    await expect(pane(page, 'Timer')).toBeVisible();
+    for (const name of ['Hours', 'Minutes', 'Seconds'] as const) {
+      const wheel = pane(page, 'Timer').getByRole('slider', { name });
+      await wheel.focus();
+      await page.keyboard.press('End');
+      await expect(wheel).toHaveAttribute('aria-valuetext', name === 'Hours' ? '99' : '59');
+    }
+    await countdown(page).button('Start').focus();
+    await page.keyboard.press('Enter');
+    await expect(countdown(page).label).toHaveText('FOCUSING');
+    await expect(countdown(page).of).toContainText(' / 99:59:59');
+    await hub(page).getByRole('tab', { name: 'Timer' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(stopwatchTab).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('a wheel turned with the mouse wheel snaps to an item and sets it', async ({ page }) => {
     await openFocusHub(page);
     await showTab(page, 'Timer');
