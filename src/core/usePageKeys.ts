@@ -42,13 +42,3 @@ export function usePageKeys<T extends HTMLElement>(
 export function pressPageBackButton(inside: HTMLElement | null): void {
   inside?.closest('.ion-page')?.querySelector<HTMLElement>('ion-back-button')?.click();
 }
-
-/** Escape leaves the page that holds the returned ref, as its back arrow does. */
-export function useEscapeLeavesPage<T extends HTMLElement>(): RefObject<T | null> {
-  const ref: RefObject<T | null> = usePageKeys<T>((event) => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    pressPageBackButton(ref.current);
-  });
-  return ref;
-}

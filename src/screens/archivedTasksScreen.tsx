@@ -13,7 +13,6 @@ import {
   restoredMessage,
   sortArchivedTasks,
 } from '../core/archivedTaskList';
-import { useEscapeLeavesPage } from '../core/usePageKeys';
 import { useIsMounted } from '../core/useIsMounted';
 import { usePageScroller } from '../core/usePageScroller';
 import type { Task } from '../data/models/task';
@@ -38,11 +37,11 @@ const taskKey = (task: Task) => task.id;
 export default function ArchivedTasksScreen() {
   const auth = useStore(AuthManager);
   const signedIn = auth.currentUserId != null && auth.currentUsername != null;
-  const keysRef = useEscapeLeavesPage<HTMLDivElement>();
-  const scroller = usePageScroller(keysRef);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const scroller = usePageScroller(bodyRef);
   return (
     <TitledPage title="Archived Tasks" className="archived-tasks-screen">
-      <div ref={keysRef} className="archived-tasks__body">
+      <div ref={bodyRef} className="archived-tasks__body">
         {signedIn ? (
           <ArchivedTaskList scroller={scroller} />
         ) : (

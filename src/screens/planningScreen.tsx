@@ -11,7 +11,6 @@ import {
 } from '../core/dayPlanning';
 import { failureReason } from '../core/failureReason';
 import { closePage } from '../core/navigation';
-import { useEscapeLeavesPage } from '../core/usePageKeys';
 import { useIsMounted } from '../core/useIsMounted';
 import { useSettledTasks } from '../core/useSettledTasks';
 import { Preferences } from '../platform/preferences';
@@ -34,7 +33,6 @@ export default function PlanningScreen() {
   const [selection, setSelection] = useState<string[] | null>(null);
   if (selection === null && settled !== null) setSelection(initialPlanSelection(settled.loaded));
   const [saving, setSaving] = useState(false);
-  const keysRef = useEscapeLeavesPage<HTMLDivElement>();
 
   const candidates = useMemo(
     () => (settled === null ? null : planningCandidates(settled.loaded, new Date())),
@@ -76,7 +74,7 @@ export default function PlanningScreen() {
 
   return (
     <TitledPage title="Plan Your Day" className="planning-screen">
-      <div ref={keysRef} className="planning-screen__body">
+      <div className="planning-screen__body">
         <h2 className="planning-screen__heading">What are your Top 3 Priorities for Today?</h2>
         <p className="planning-screen__line">
           Select up to 3 tasks. These will be highlighted in your task list.

@@ -6,7 +6,7 @@ import flameSvg from '@material-symbols/svg-400/rounded/local_fire_department.sv
 import exclamationSvg from '@material-symbols/svg-400/rounded/priority_high.svg';
 import starSvg from '@material-symbols/svg-400/rounded/star.svg';
 import warningSvg from '@material-symbols/svg-400/rounded/warning.svg';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { appNavigator } from '../core/navigation';
 import {
@@ -16,7 +16,6 @@ import {
   tasksForView,
 } from '../core/smartTaskLists';
 import { DashboardTaskView, dashboardTaskViewFromName } from '../core/taskViewText';
-import { useEscapeLeavesPage } from '../core/usePageKeys';
 import { usePageScroller } from '../core/usePageScroller';
 import { useSettledTasks } from '../core/useSettledTasks';
 import type { Task } from '../data/models/task';
@@ -85,8 +84,8 @@ function SmartTaskList({ view }: { view: DashboardTaskView }) {
   const title = smartListTitle(view, tasks?.length ?? 0, tm.currentStreak);
   const empty = smartListEmptyText(view);
   const addTask = () => appNavigator().push('/addTask');
-  const keysRef = useEscapeLeavesPage<HTMLDivElement>();
-  const scroller = usePageScroller(keysRef);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const scroller = usePageScroller(bodyRef);
   const rows = useMemo(() => tasks?.map((task, index) => ({ task, index })), [tasks]);
 
   return (
@@ -104,7 +103,7 @@ function SmartTaskList({ view }: { view: DashboardTaskView }) {
         )
       }
     >
-      <div ref={keysRef} className="smart-task-list__body">
+      <div ref={bodyRef} className="smart-task-list__body">
         {tasks === null ? (
           <div className="smart-task-list__loading">
             <IonSpinner name="circular" aria-label="Loading tasks" />
