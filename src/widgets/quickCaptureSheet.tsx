@@ -2,7 +2,7 @@ import { IonModal } from '@ionic/react';
 import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg';
 import editNoteSvg from '@material-symbols/svg-400/outlined/edit_note.svg';
 import sunnySvg from '@material-symbols/svg-400/outlined/wb_sunny.svg';
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 import { QuickAddTile } from './quickAddTile';
 import './quickCaptureSheet.css';
 
@@ -41,17 +41,29 @@ const TILES: readonly {
 export interface QuickCaptureSheetProps {
   isOpen: boolean;
   onClose: () => void;
-  /** The sheet has started closing when this is called. */
+  /**
+   * Called once the sheet has closed. While closing, a sheet keeps the focus inside itself and
+   * then hands it back to its button, so a screen opened earlier would lose its focus.
+   */
   onOpen: (target: QuickCaptureTarget) => void;
 }
 
 /** The sheet behind the quick-capture button: a task, a note or today's plan. */
 export function QuickCaptureSheet({ isOpen, onClose, onOpen }: QuickCaptureSheetProps) {
   const titleId = useId();
+  const chosen = useRef<QuickCaptureTarget | null>(null);
   return (
     <IonModal
       isOpen={isOpen}
-      onDidDismiss={onClose}
+      onWillPresent={() => {
+        chosen.current = null;
+      }}
+      onDidDismiss={() => {
+        onClose();
+        const target = chosen.current;
+        chosen.current = null;
+        if (target !== null) onOpen(target);
+      }}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
@@ -73,8 +85,8 @@ export function QuickCaptureSheet({ isOpen, onClose, onOpen }: QuickCaptureSheet
               subtitle={tile.subtitle}
               accent={tile.accent}
               onTap={() => {
+                chosen.current = tile.target;
                 onClose();
-                onOpen(tile.target);
               }}
             />
           ))}

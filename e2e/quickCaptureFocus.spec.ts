@@ -1,0 +1,48 @@
+import { expect, test, type Page } from '@playwright/test';
+import { currentPage } from './flows';
+import { editorReady, noteText, openNotesTab } from './notesFlows';
+import { openQuietHome } from './taskDetailFlows';
+
+/** Animations at a tenth of their speed, as on a slow phone: the sheet closes long after the tap. */
+async function slowAnimations(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+}
+
+// While the sheet is closing it keeps the focus inside itself and then hands it back to its
+// button; the screen it opens must still end up with the focus.
+for (const clock of ['real clock', 'fake clock'] as const) {
+  test.describe(`with the ${clock}`, () => {
+    test.beforeEach(async ({ page }) => {
+      if (clock === 'fake clock') await page.clock.install();
+      await openQuietHome(page);
+      await slowAnimations(page);
+    });
+
+    test('"Write note" from the quick-capture sheet starts typing in the note', async ({
+      page,
+    }) => {
+      const tab = await openNotesTab(page);
+      await tab.getByRole('button', { name: 'Note', exact: true }).click();
+      await page.getByText('Write note').click();
+      await expect(page).toHaveURL(/\/noteDetail\/[0-9a-f-]{36}$/);
+      await editorReady(page);
+      await expect(noteText(page)).toBeFocused();
+      await expect(page.locator('ion-modal.quick-capture-sheet')).toBeHidden();
+      await expect(noteText(page)).toBeFocused();
+      await page.keyboard.type('First line');
+      await expect(noteText(page)).toHaveValue('First line');
+    });
+
+    test('"New task" from the quick-capture sheet starts typing in the title', async ({ page }) => {
+      await currentPage(page).getByRole('button', { name: 'Task', exact: true }).click();
+      await page.locator('ion-modal.quick-capture-sheet').getByRole('button').first().click();
+      const title = currentPage(page).getByRole('textbox', { name: 'Title *' });
+      await expect(title).toBeFocused();
+      await expect(page.locator('ion-modal.quick-capture-sheet')).toBeHidden();
+      await page.keyboard.type('Call mum');
+      await expect(title).toHaveValue('Call mum');
+    });
+  });
+}
