@@ -1,10 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { currentPage, pageSettled } from './flows';
-import { seriousAxeFaults as shownPageAxeFaults } from './settingsFlows';
+import { seriousAxeFaults as axeFaults } from './a11yFlows';
 import { escapeRegExp, openTaskTab, seedTasks, taskRow, type SeedTask } from './tasksFlows';
 
 /** Steps of the smart-list, planning and archive tests. */
 
+export { smallTargets } from './a11yFlows';
 export { messageBar } from './settingsFlows';
 
 /** A signed-in task tab holding these tasks. */
@@ -119,28 +120,7 @@ export async function seriousAxeFaults(page: Page): Promise<string[]> {
       el.getAnimations().every((a) => a.playState === 'finished'),
     ),
   );
-  return shownPageAxeFaults(page);
-}
-
-/** The visible controls inside `scope` whose own box is under 48 × 48 px. */
-export function smallTargets(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) => {
-    const small: string[] = [];
-    const controls = root.querySelectorAll<HTMLElement>(
-      'button, a[href], ion-button, ion-back-button, ion-checkbox, [role="button"], [role="checkbox"]',
-    );
-    for (const el of controls) {
-      if (el.closest('ion-button, ion-back-button, ion-checkbox') !== el && el.tagName === 'BUTTON')
-        continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (box.width < 47.5 || box.height < 47.5) {
-        const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
-        small.push(`${name}: ${Math.round(box.width)}x${Math.round(box.height)}`);
-      }
-    }
-    return small;
-  });
+  return axeFaults(page, '.ion-page:not(.ion-page-hidden)');
 }
 
 /**
