@@ -33,7 +33,7 @@ export function VelorMetricPill(props: VelorMetricPillProps) {
       >
         <MaterialIcon src={props.icon} size={18} color={toCssColor(props.accent)} />
       </span>
-      <span className="velor-metric-pill__value">{props.value}</span>
+      <span className="velor-metric-pill__value">{props.value}</span>{' '}
       <span className="velor-metric-pill__label">{props.label}</span>
     </VelorSoftPanel>
   );
