@@ -16,7 +16,12 @@ export enum TimerState {
 
 export type CountdownNotices = Pick<
   NotificationService,
-  'showProgress' | 'showCompletion' | 'clear' | 'requestPermissionOnce'
+  | 'showProgress'
+  | 'showCompletion'
+  | 'scheduleCompletion'
+  | 'cancelCompletion'
+  | 'clear'
+  | 'requestPermissionOnce'
 >;
 
 export interface CountdownDeps {
@@ -139,6 +144,7 @@ export class CountdownTimer extends ChangeNotifier {
         return;
       }
       this._cancelTicker();
+      this._deps.notices.cancelCompletion();
       this._deps.notices.showProgress(
         'countdown',
         'Remaining: ' + _formatDuration(this._remainingTime),
@@ -155,6 +161,9 @@ export class CountdownTimer extends ChangeNotifier {
     this._segmentStart = this._now();
     this._segmentRemaining = this._remainingTime;
     this._schedule();
+    // Completion comes one second after 00:00 shows.
+    const endsIn = (this._remainingTime + 1) * 1000;
+    this._deps.notices.scheduleCompletion(new Date(Date.now() + endsIn), this._completionText());
     this.notifyListeners();
   }
 
@@ -210,13 +219,18 @@ export class CountdownTimer extends ChangeNotifier {
   async _handleTimerCompletion(): Promise<void> {
     const total = this._totalDuration;
     this._deps.haptics.vibrate();
-    this._deps.notices.showCompletion(`Your ${_formatDuration(total)} focus session has ended.`);
+    this._deps.notices.showCompletion(this._completionText());
     await this._deps.onComplete(total, this._linkedTaskId);
+  }
+
+  private _completionText(): string {
+    return `Your ${_formatDuration(this._totalDuration)} focus session has ended.`;
   }
 
   _resetTimer(): void {
     this._deps.haptics.mediumImpact();
     this._cancelTicker();
+    if (this._timerState !== TimerState.elapsed) this._deps.notices.cancelCompletion();
     this._deps.notices.clear('countdown');
     this._timerState = TimerState.initial;
     this._remainingTime = this._totalDuration;
@@ -236,6 +250,7 @@ export class CountdownTimer extends ChangeNotifier {
   detach(): void {
     this._tabDisposed = true;
     this._cancelTicker();
+    if (this._timerState === TimerState.running) this._deps.notices.cancelCompletion();
     this._deps.notices.clear('countdown');
   }
 

@@ -3,6 +3,8 @@ import { notificationPlatform, type NotificationPlatform } from '../platform/not
 /** Who reports: each focus tab keeps its own line of the one ongoing notice. */
 export type FocusNoticeSource = 'countdown' | 'stopwatch';
 
+const COMPLETION_TITLE = 'Focus session complete';
+
 /** Shown for the stopwatch's pause call, which carries no time of its own. */
 export const STOPWATCH_PAUSED_TEXT = 'Stopwatch paused';
 
@@ -17,6 +19,9 @@ export class NotificationService {
   /** The latest text of each source, countdown first. */
   private readonly _lines = new Map<FocusNoticeSource, string>();
   private _shown: string | null = null;
+  /** Whether the system holds the completion notice of the running countdown. */
+  private _scheduled: Promise<boolean> = Promise.resolve(false);
+  private _scheduleRequest = 0;
 
   constructor(private readonly _platform: NotificationPlatform = notificationPlatform()) {}
 
@@ -42,9 +47,31 @@ export class NotificationService {
     this._update();
   }
 
-  /** The one-off notice that a countdown has reached zero. */
+  /**
+   * Leaves the completion notice with the system for when a running countdown will end, so it
+   * comes on time while the phone sleeps. Replaces one left before.
+   */
+  scheduleCompletion(at: Date, body: string): void {
+    const request = ++this._scheduleRequest;
+    this._scheduled = this._platform
+      .scheduleAlert(COMPLETION_TITLE, body, at)
+      .then((left) => left && request === this._scheduleRequest);
+  }
+
+  /** The countdown stopped before its end: the notice left for it is withdrawn. */
+  cancelCompletion(): void {
+    this._scheduleRequest++;
+    this._scheduled = Promise.resolve(false);
+    void this._platform.cancelScheduledAlert();
+  }
+
+  /** The one-off notice that a countdown has reached zero, unless the system shows it. */
   showCompletion(body: string): void {
-    void this._platform.showAlert('Focus session complete', body);
+    const scheduled = this._scheduled;
+    this._scheduled = Promise.resolve(false);
+    void scheduled.then((left) => {
+      if (!left) return this._platform.showAlert(COMPLETION_TITLE, body);
+    });
   }
 
   /** Removes the source's line; the notice goes away once no source is left. */

@@ -99,6 +99,39 @@ export class NativeNotifications implements NotificationPlatform {
     }
   }
 
+  async scheduleAlert(title: string, body: string, at: Date): Promise<boolean> {
+    try {
+      if (!(await this._mayShow())) return false;
+      await LocalNotifications.schedule({
+        notifications: [
+          {
+            id: ALERT_ID,
+            title,
+            body,
+            channelId: ALERT_CHANNEL,
+            autoCancel: true,
+            foreground: true,
+            // Inexact, so starting a countdown never sends the user to the alarm settings.
+            isExactNotification: false,
+            schedule: { at, allowWhileIdle: true },
+          },
+        ],
+      });
+      return true;
+    } catch (error) {
+      console.warn('Notifications: the notice could not be scheduled: ' + String(error));
+      return false;
+    }
+  }
+
+  async cancelScheduledAlert(): Promise<void> {
+    try {
+      await LocalNotifications.cancel({ notifications: [{ id: ALERT_ID }] });
+    } catch (error) {
+      console.warn('Notifications: the scheduled notice could not be withdrawn: ' + String(error));
+    }
+  }
+
   async showAlert(title: string, body: string): Promise<void> {
     try {
       if (!(await this._mayShow())) return;

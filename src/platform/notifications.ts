@@ -16,6 +16,14 @@ export interface NotificationPlatform {
   showOngoing(text: string | null): Promise<void>;
   /** A one-off notice, shown only where the user has allowed notices. */
   showAlert(title: string, body: string): Promise<void>;
+  /**
+   * Leaves the one-off notice with the system to show at `at`, even while the app is asleep;
+   * false where that cannot be done (a browser), so the caller shows it itself when the time
+   * comes.
+   */
+  scheduleAlert(title: string, body: string, at: Date): Promise<boolean>;
+  /** Withdraws a notice left with the system that has not been shown yet. */
+  cancelScheduledAlert(): Promise<void>;
 }
 
 export function notificationPlatform(): NotificationPlatform {

@@ -35,6 +35,15 @@ export class WebNotifications implements NotificationPlatform {
     return Promise.resolve();
   }
 
+  /** A page cannot leave a notice with the system for later. */
+  scheduleAlert(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  cancelScheduledAlert(): Promise<void> {
+    return Promise.resolve();
+  }
+
   async showAlert(title: string, body: string): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     const options: NotificationOptions = { body, tag: 'ziduduru-focus', icon: '/icon.svg' };

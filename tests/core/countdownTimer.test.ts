@@ -9,11 +9,15 @@ function setUp(wheels: { hours?: number; minutes?: number; seconds?: number } = 
     vibrate: () => calls.push('vibrate'),
   };
   const reports: (string | undefined)[] = [];
+  /** Milliseconds ahead of each completion left with the system, or its withdrawal. */
+  const scheduled: (number | 'cancelled')[] = [];
   const notices = {
     showProgress: (_source: string, text?: string) => reports.push(text),
     showCompletion: (text: string) => calls.push('complete: ' + text),
     clear: () => calls.push('clear'),
     requestPermissionOnce: vi.fn(() => Promise.resolve()),
+    scheduleCompletion: (at: Date) => scheduled.push(at.getTime() - Date.now()),
+    cancelCompletion: () => scheduled.push('cancelled'),
   };
   const completions: number[] = [];
   const links: (string | null)[] = [];
@@ -33,7 +37,7 @@ function setUp(wheels: { hours?: number; minutes?: number; seconds?: number } = 
     remaining: timer.remainingTime,
     overtime: timer.overtime,
   });
-  return { timer, calls, reports, notices, completions, links, shown };
+  return { timer, calls, reports, notices, completions, links, scheduled, shown };
 }
 
 beforeEach(() => {
@@ -166,6 +170,23 @@ describe('the countdown', () => {
     expect(timer.timerState).toBe(TimerState.initial);
     expect(calls).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaves the end with the system while running and withdraws it on pause and reset', () => {
+    const { timer, scheduled } = setUp({ minutes: 0, seconds: 30 });
+    timer.pressPrimary();
+    vi.advanceTimersByTime(10_000);
+    timer.pressPrimary();
+    expect(scheduled).toEqual([31_000, 'cancelled']);
+    timer.pressPrimary();
+    expect(scheduled.at(-1)).toBe(21_000);
+    timer._resetTimer();
+    expect(scheduled.at(-1)).toBe('cancelled');
+    timer.pressPrimary();
+    vi.advanceTimersByTime(40_000);
+    // Over: the notice was due; a reset in overtime has nothing to withdraw.
+    timer._resetTimer();
+    expect(scheduled.slice(-1)).toEqual([31_000]);
   });
 
   it('asks for notice permission when a countdown starts, not before', () => {

@@ -5,6 +5,7 @@ import type { NotificationPlatform } from '../../src/platform/notifications';
 function fakePlatform() {
   const shown: (string | null)[] = [];
   const alerts: string[] = [];
+  const system = { canSchedule: false };
   const requestPermission = vi.fn(() => Promise.resolve(false));
   const platform: NotificationPlatform = {
     initialize: () => Promise.resolve(),
@@ -17,8 +18,16 @@ function fakePlatform() {
       alerts.push(`${title}: ${body}`);
       return Promise.resolve();
     },
+    scheduleAlert: (title, body, at) => {
+      alerts.push(`at ${at.getTime()} ${title}: ${body}`);
+      return Promise.resolve(system.canSchedule);
+    },
+    cancelScheduledAlert: () => {
+      alerts.push('withdrawn');
+      return Promise.resolve();
+    },
   };
-  return { platform, shown, alerts, requestPermission };
+  return { platform, shown, alerts, requestPermission, system };
 }
 
 describe('NotificationService', () => {
@@ -53,6 +62,37 @@ describe('NotificationService', () => {
     service.showProgress('countdown', 'Overtime: +00:01');
     service.showCompletion('Your 25:00 focus session has ended.');
     expect(shown).toEqual(['Overtime: +00:01']);
-    expect(alerts).toEqual(['Focus session complete: Your 25:00 focus session has ended.']);
+    await vi.waitFor(() =>
+      expect(alerts).toEqual(['Focus session complete: Your 25:00 focus session has ended.']),
+    );
+  });
+
+  it('a completion the system holds is not shown twice; one withdrawn is shown by the app', async () => {
+    const { platform, alerts, system } = fakePlatform();
+    const service = new NotificationService(platform);
+    system.canSchedule = true;
+    service.scheduleCompletion(new Date(1000), 'Ends.');
+    service.showCompletion('Ends.');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(alerts).toEqual(['at 1000 Focus session complete: Ends.']);
+    service.scheduleCompletion(new Date(2000), 'Ends.');
+    service.cancelCompletion();
+    service.showCompletion('Ends.');
+    await vi.waitFor(() => expect(alerts).toHaveLength(4));
+    expect(alerts.slice(1)).toEqual([
+      'at 2000 Focus session complete: Ends.',
+      'withdrawn',
+      'Focus session complete: Ends.',
+    ]);
+  });
+
+  it('where the system cannot hold it (a browser), the app shows the end itself', async () => {
+    const { platform, alerts } = fakePlatform();
+    const service = new NotificationService(platform);
+    service.scheduleCompletion(new Date(1000), 'Ends.');
+    service.showCompletion('Ends.');
+    await vi.waitFor(() => expect(alerts).toHaveLength(2));
+    expect(alerts[1]).toBe('Focus session complete: Ends.');
   });
 });
