@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -95,8 +96,73 @@ function ionicComponentsPerModule(): Plugin {
   };
 }
 
+/**
+ * The share target posts its form here. The text goes into a cache under a fresh id and the
+ * app is opened with only that id in its address: a long text in the address itself would be
+ * refused by a server (431), and the page could not read a posted body at all.
+ * Serialised into the generated worker, so it must not use anything from this module; the
+ * cache name and address match `src/platform/sharedText.ts`.
+ */
+async function answerSharePost({ request }: { request: Request }): Promise<Response> {
+  let text: string;
+  try {
+    const form = await request.formData();
+    const field = (name: string) => {
+      const value = form.get(name);
+      return typeof value === 'string' ? value : '';
+    };
+    // Browsers fill the fields differently: the text, else the link, else the title.
+    text = [field('text'), field('url'), field('title')].find((v) => v.trim() !== '') ?? '';
+  } catch {
+    text = '';
+  }
+  const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  const cache = await caches.open('ziduduru-shared-text');
+  await cache.put(
+    new Request(`/shared-text/${id}`),
+    new Response(text, { headers: { 'Content-Type': 'text/plain; charset=utf-8' } }),
+  );
+  return Response.redirect(`/share?shared=${encodeURIComponent(id)}`, 303);
+}
+
+/**
+ * The offline cache: every built file (the SQLite WebAssembly, the workers and every lazily
+ * loaded screen included) is stored at install, and every address opens the app shell.
+ * The manifest is the static one in `public/`; registering is the app's own code
+ * (`src/platform/serviceWorker.ts`), so an update waits until the user agrees.
+ */
+export function offlinePlugin() {
+  return VitePWA({
+    strategies: 'generateSW',
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest,woff2}'],
+      // Store screenshots are for the install sheet only.
+      globIgnores: ['screenshots/**'],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      // The first visit is served from the cache as soon as it is filled; updates wait.
+      clientsClaim: true,
+      skipWaiting: false,
+      // No runtime script to import: the worker runs under the same script policy as the page.
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/share',
+          method: 'POST',
+          handler: answerSharePost,
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [ionicComponentsPerModule(), react()],
+  plugins: [ionicComponentsPerModule(), react(), offlinePlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // The test hook is compiled in only for builds made for the browser tests.

@@ -1,3 +1,10 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeIntentSource } from './intents.native';
+import { takeSharedText } from './sharedText';
+import { WebIntentSource } from './intents.web';
+
+export { WebIntentSource };
+
 /** Something handed to the app from outside: shared text or a link. */
 export interface Intent {
   readonly action: string | null;
@@ -50,86 +57,27 @@ function fromWebProtocol(uri: string): string {
   return uri.toLowerCase().startsWith(prefix) ? 'ziduduru:' + uri.slice(prefix.length) : uri;
 }
 
-interface LaunchParams {
-  readonly targetURL?: string | null;
-}
-interface LaunchQueue {
-  setConsumer(consumer: (params: LaunchParams) => void): void;
-}
+/** Android hands shared text to the native shell, which passes it on as this app address. */
+const NATIVE_SHARE_PREFIX = 'ziduduru://share?';
 
-/** Keeps the launching intent until the home screen asks for it and relays later ones. */
-export class WebIntentSource implements IntentSource {
-  private _pending: Intent | null = null;
-  private readonly _listeners = new Set<{
-    onIntent: IntentListener;
-    onError?: IntentErrorListener;
-  }>();
-
-  getInitialIntent(): Promise<Intent | null> {
-    const intent = this._pending;
-    this._pending = null;
-    return Promise.resolve(intent);
+/** The intent an app address opened by the native shell stands for. */
+export function intentFromAppUrl(url: string): Intent {
+  if (url.startsWith(NATIVE_SHARE_PREFIX)) {
+    const text = new URLSearchParams(url.slice(NATIVE_SHARE_PREFIX.length)).get('text');
+    return { action: ACTION_SEND, data: text };
   }
-
-  listen(onIntent: IntentListener, onError?: IntentErrorListener): () => void {
-    const entry = { onIntent, onError };
-    this._listeners.add(entry);
-    return () => {
-      this._listeners.delete(entry);
-    };
-  }
-
-  /** Passes an intent to the listeners, or keeps it as the launching one when none listens. */
-  deliver(intent: Intent): void {
-    if (this._listeners.size === 0) {
-      this._pending = intent;
-      return;
-    }
-    for (const { onIntent, onError } of [...this._listeners]) {
-      try {
-        onIntent(intent);
-      } catch (error) {
-        if (onError) onError(error);
-        else throw error;
-      }
-    }
-  }
-
-  /** Whether the home screen is there to act on an intent at once. */
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
-  }
-
-  /**
-   * An installed app that is already open gets later shares and links through the launch
-   * queue instead of a fresh page load. The queue also reports the launch itself, which the
-   * share and link routes have delivered already.
-   */
-  watchLaunchQueue(win: Window & { launchQueue?: LaunchQueue }, startHref: string): void {
-    if (!win.launchQueue) return;
-    let launchSeen = false;
-    win.launchQueue.setConsumer((params) => {
-      const target = params.targetURL;
-      if (!target) return;
-      if (!launchSeen && target === startHref) {
-        launchSeen = true;
-        return;
-      }
-      launchSeen = true;
-      let url: URL;
-      try {
-        url = new URL(target);
-      } catch (error) {
-        for (const { onError } of this._listeners) onError?.(error);
-        return;
-      }
-      const intent = intentFromUrl(url);
-      if (intent) this.deliver(intent);
-    });
-  }
+  return { action: ACTION_VIEW, data: url };
 }
 
-export const intentSource = new WebIntentSource();
+/** The id under which the service worker keeps a text shared by a form post, if any. */
+export function sharedTextId(url: URL): string | null {
+  if (url.pathname.replace(/\/+$/, '') !== SHARE_PATH) return null;
+  return url.searchParams.get('shared');
+}
+
+const webSource = Capacitor.isNativePlatform() ? null : new WebIntentSource();
+
+export const intentSource: IntentSource = webSource ?? new NativeIntentSource();
 
 let linkHandlerAsked = false;
 
@@ -144,12 +92,20 @@ export function registerLinkHandler(): void {
   }
 }
 
-if (typeof window !== 'undefined') {
+if (webSource !== null && typeof window !== 'undefined') {
   // The address the page was opened with is the launching intent; read before routing moves on.
   const startHref = window.location.href;
-  const launch = intentFromUrl(new URL(startHref));
-  if (launch) intentSource.deliver(launch);
-  intentSource.watchLaunchQueue(window, startHref);
+  const startUrl = new URL(startHref);
+  const sharedId = sharedTextId(startUrl);
+  if (sharedId !== null) {
+    void takeSharedText(sharedId).then((text) =>
+      webSource.deliver({ action: ACTION_SEND, data: text }),
+    );
+  } else {
+    const launch = intentFromUrl(startUrl);
+    if (launch) webSource.deliver(launch);
+  }
+  webSource.watchLaunchQueue(window, startHref);
 }
 
 /** The bridge to a home-screen widget. The web has none: it never reports a launch or a tap. */

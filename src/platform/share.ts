@@ -1,4 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { setClipboardText } from './clipboard';
+import { NativeShare } from './share.native';
+import { WebShare } from './share.web';
 
 export interface ShareContent {
   /** Becomes the subject where the receiving app has one (the share data's title). */
@@ -14,19 +17,17 @@ export interface ShareContent {
  */
 export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'failed';
 
+/** The system share sheet for plain text. */
+export interface Share {
+  /** 'unavailable' when there is no share sheet here or it could not be used. */
+  share(content: ShareContent): Promise<'shared' | 'cancelled' | 'unavailable'>;
+}
+
+export const share: Share = Capacitor.isNativePlatform() ? new NativeShare() : new WebShare();
+
 /** Hands plain text to the system share sheet, or to the clipboard where there is none. */
-export async function shareText({ subject, text }: ShareContent): Promise<ShareOutcome> {
-  const data: ShareData = { title: subject, text };
-  const nav = typeof navigator !== 'undefined' ? navigator : undefined;
-  if (nav?.share && (nav.canShare?.(data) ?? true)) {
-    try {
-      await nav.share(data);
-      return 'shared';
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-      // Blocked (no user activation left, policy) or broken: fall back to the clipboard.
-      console.warn('Share: the share sheet failed: ' + String(error));
-    }
-  }
-  return (await setClipboardText(text)) ? 'copied' : 'failed';
+export async function shareText(content: ShareContent): Promise<ShareOutcome> {
+  const outcome = await share.share(content);
+  if (outcome !== 'unavailable') return outcome;
+  return (await setClipboardText(content.text)) ? 'copied' : 'failed';
 }

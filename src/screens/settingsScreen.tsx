@@ -19,6 +19,7 @@ import {
   SettingsEntry,
   SettingsSectionHeader,
 } from '../widgets/settingsList';
+import { StorageEntry } from '../widgets/storageEntry';
 import { TitledPage } from '../widgets/titledPage';
 
 const THEME_CHOICES = [ThemeMode.system, ThemeMode.light, ThemeMode.dark].map((mode) => ({
@@ -65,6 +66,7 @@ export function SettingsScreen() {
             />
           }
         />
+        <StorageEntry />
         <SettingsDivider />
         <SettingsSectionHeader title="Tasks" />
         <SettingsEntry

@@ -3,10 +3,12 @@ import editCalendarSvg from '@material-symbols/svg-400/outlined/edit_calendar.sv
 import filterListSvg from '@material-symbols/svg-400/outlined/filter_list.svg';
 import inventorySvg from '@material-symbols/svg-400/outlined/inventory_2.svg';
 import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg';
+import installSvg from '@material-symbols/svg-400/outlined/download.svg';
 import settingsSvg from '@material-symbols/svg-400/outlined/settings.svg';
 import sortSvg from '@material-symbols/svg-400/outlined/sort.svg';
 import { useState } from 'react';
 import { SortOption } from '../core/taskRules';
+import { promptInstall, useInstallOffer } from '../platform/installPrompt';
 import { NoteSortOption } from '../providers/noteManager';
 import { TopBarIconButton } from './homeTopBar';
 import { PopupMenu, type PopupMenuEntry } from './popupMenu';
@@ -41,7 +43,11 @@ export interface MainMenuProps {
 
 type OpenMenu = 'main' | 'filter' | 'sort' | null;
 
-function mainEntries(showCompleted: boolean, completedTaskCount: number): PopupMenuEntry[] {
+function mainEntries(
+  showCompleted: boolean,
+  completedTaskCount: number,
+  installOffered: boolean,
+): PopupMenuEntry[] {
   const entries: PopupMenuEntry[] = [
     { kind: 'item', value: 'plan_day', text: 'Plan Your Day', icon: editCalendarSvg },
     { kind: 'divider', value: 'd1' },
@@ -86,6 +92,10 @@ function mainEntries(showCompleted: boolean, completedTaskCount: number): PopupM
     { kind: 'divider', value: 'd4' },
     { kind: 'item', value: 'settings', text: 'Settings', icon: settingsSvg },
   );
+  // Only while the browser offers it: installed, or in a browser that cannot, it is gone.
+  if (installOffered) {
+    entries.push({ kind: 'item', value: 'install', text: 'Install app', icon: installSvg });
+  }
   return entries;
 }
 
@@ -95,6 +105,7 @@ export function MainMenu(props: MainMenuProps) {
   const [anchor, setAnchor] = useState<Event>();
   // A closing menu only clears the state if it is still the one open.
   const closed = (which: OpenMenu) => () => setOpen((o) => (o === which ? null : o));
+  const installOffered = useInstallOffer();
 
   const onMain = (value: string) => {
     // The two submenus drop from the same place; the outer entries do nothing else.
@@ -103,6 +114,10 @@ export function MainMenu(props: MainMenuProps) {
       return;
     }
     setOpen(null);
+    if (value === 'install') {
+      void promptInstall();
+      return;
+    }
     props.onAction(value as MainMenuAction);
   };
 
@@ -121,7 +136,7 @@ export function MainMenu(props: MainMenuProps) {
         isOpen={open === 'main'}
         event={anchor}
         label="More Options"
-        entries={mainEntries(props.showCompleted, props.completedTaskCount)}
+        entries={mainEntries(props.showCompleted, props.completedTaskCount, installOffered)}
         onSelected={onMain}
         onClosed={closed('main')}
       />
