@@ -14,7 +14,7 @@ import {
   smallTargets,
   storedPriorities,
 } from './smartListsFlows';
-import { taskRow, tasksTab } from './tasksFlows';
+import { tasksTab } from './tasksFlows';
 
 const LIMIT = 'You can only select up to 3 priorities.';
 
@@ -77,8 +77,11 @@ test('a fourth pick is refused; confirming marks the tasks and silences the prom
   // The task tab: the chosen tasks lead the list and the day counts as planned.
   await expect(dashboardTile(page, 'Priorities')).toHaveAccessibleName(/3/);
   await expect(tasksTab(page).getByText('Planned', { exact: true })).toBeVisible();
-  await expect(tasksTab(page).locator('.task-list-item__title').first()).not.toHaveText('Gym');
-  await expect(taskRow(page, 'Gym')).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await tasksTab(page).locator('.task-list-item__title').allInnerTexts()).slice(0, 4),
+    )
+    .toEqual(['Fix <i>bug</i>', 'Email Ann', 'Read paper', 'Gym']);
 
   // Opening the app again later that day: no prompt.
   await openApp(page, '/home');
