@@ -50,6 +50,34 @@ test('a dashboard tile opens its list with the title, the rows in order, and fol
   await expect(page).toHaveURL(/\/addTask$/);
 });
 
+test('every dashboard tile opens its own list', async ({ page }) => {
+  await openTaskTabWith(
+    page,
+    [
+      { title: 'Finished today', completed: true },
+      { title: 'Late', dueInDays: -1 },
+      { title: 'Due today', dueInDays: 0, dueAt: [23, 0] },
+      { title: 'Big', priority: 0 },
+      { title: 'Chosen', dailyPriority: true },
+    ],
+    { planned: true },
+  );
+  for (const [tile, view, title, rows] of [
+    ['Streak', 'streak', '1 Day Streak', ['Finished today']],
+    ['Priorities', 'priorities', "Today's Priorities (1)", ['Chosen']],
+    ['Overdue', 'overdue', 'Overdue Tasks (1)', ['Late']],
+    ['Today', 'today', "Today's Tasks (1)", ['Due today']],
+    ['Important', 'important', 'Important Tasks (1)', ['Big']],
+  ] as const) {
+    await dashboardTile(page, tile).click();
+    await expect(page).toHaveURL(new RegExp(`/smartTaskList/${view}$`));
+    await expect(pageTitle(page)).toHaveText(title);
+    await expect.poll(() => cardTitles(page)).toEqual(rows);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+  }
+});
+
 test('the streak list of a day without completions has neither button', async ({ page }) => {
   await openTaskTab(page, { planned: true });
   await dashboardTile(page, 'Streak').click();
