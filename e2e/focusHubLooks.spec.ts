@@ -96,3 +96,20 @@ test('Escape leaves the hub for its parent', async ({ page }) => {
   await page.keyboard.press('Escape');
   await expect(page).toHaveURL(/\/tools$/);
 });
+
+test('with reduced motion the displays switch and the bar moves without animation', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openFocusHub(page);
+  await startCountdown(page, 0, 5, 0);
+  const running = pane(page, 'Timer').locator('.countdown__running');
+  const seconds = (value: string) => parseFloat(value);
+  const fade = await running.evaluate((el) => getComputedStyle(el).animationDuration);
+  const bar = await running
+    .locator('.countdown__bar-fill')
+    .evaluate((el) => getComputedStyle(el).transitionDuration);
+  // "none" or an app-wide near-zero duration both mean no visible motion.
+  expect(seconds(fade) || 0).toBeLessThan(0.01);
+  expect(seconds(bar)).toBeLessThan(0.01);
+});
