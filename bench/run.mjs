@@ -280,9 +280,14 @@ async function benchTaskTab(rate, n) {
     await openApp(page);
     await seedTasks(page, n);
     await setRate(page, rate);
-    const getTasks = await benchGetTasks(page);
     const firstRow = await benchFirstRow(page);
     const done = await benchDone(page);
+    // Read on a quiet page (no list, no celebration), so the main-thread time is the read's own.
+    await setRate(page, 1);
+    await openApp(page, '/about');
+    await setRate(page, rate);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    const getTasks = await benchGetTasks(page);
     return { getTasks, firstRow, done };
   } finally {
     await page.context().close();

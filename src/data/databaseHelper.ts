@@ -16,6 +16,7 @@ import {
   type PackedBoard,
 } from './models/studyBoard';
 import { Task } from './models/task';
+import { isPackable, readListHere, unpackList, type ListQuery, type RecordKind } from './listReads';
 import { Note } from './models/note';
 import { Category } from './models/category';
 import { Workspace } from './models/workspace';
@@ -140,8 +141,7 @@ function blobSafeListSelect(table: TableName, where: string, withRowId = false):
   return `SELECT json_group_array(json_array(${values}, ${damaged}${rowIdValue(withRowId)})${rowOrder(withRowId)}) AS j FROM ${table} WHERE ${where}`;
 }
 
-/** The kinds of record a list read can skip, with the words that name them. */
-export type RecordKind = 'task' | 'note' | 'category' | 'workspace';
+export type { RecordKind };
 
 const KIND_PLURALS: Record<RecordKind, string> = {
   task: 'tasks',
@@ -167,9 +167,6 @@ function toUserRow(row: Row): UserRow {
     passwordHash: String(row.passwordHash),
   };
 }
-
-/** Where a numbered read puts the row number in the map handed to `fromMap`. */
-const ROW_ID = '__rowid';
 
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | null = null;
@@ -263,54 +260,54 @@ export class DatabaseHelper {
 
   /**
    * Decodes each row on its own: one unreadable row is logged, left out and left as it is in the
-   * file, never fatal for the rest.
+   * file, never fatal for the rest. Task and note lists are decoded beside the page when the
+   * driver can, so thousands of rows cost the page one parse.
    */
+  private async _readRows<T>(
+    table: TableName,
+    where: string,
+    params: readonly SqlValue[],
+    kind: RecordKind,
+    withRowId = false,
+  ): Promise<{ records: T[]; rowIds: number[] }> {
+    const db = await this.database;
+    const query: ListQuery = {
+      table,
+      kind,
+      sql: jsonListSelect(table, where, withRowId),
+      fallbackSql: blobSafeListSelect(table, where, withRowId),
+      params,
+      withRowId,
+    };
+    const beside = db.readList !== undefined && isPackable(kind);
+    const { skipped, fallbackReason, list } = beside
+      ? await db.readList!(query).then((packed) => ({ ...packed, list: unpackList<T>(packed) }))
+      : await readListHere<T>((sql, p) => db.select(sql, p), query).then((decoded) => ({
+          ...decoded,
+          list: decoded,
+        }));
+    if (fallbackReason !== null) {
+      console.error(
+        `DatabaseHelper: Reading ${KIND_PLURALS[kind]} value by value: ${fallbackReason}`,
+      );
+    }
+    for (const { id, reason } of skipped) {
+      console.error(`DatabaseHelper: Skipping unreadable ${kind} row ${id}: ${reason}`);
+    }
+    this._noteUnreadable(
+      kind,
+      skipped.map((row) => row.id),
+    );
+    return { records: list.records, rowIds: list.rowIds };
+  }
+
   private async _readList<T>(
     table: TableName,
     where: string,
     params: readonly SqlValue[],
     kind: RecordKind,
-    fromMap: (row: RowMap) => T,
-    withRowId = false,
   ): Promise<T[]> {
-    const db = await this.database;
-    let result: Row | undefined;
-    try {
-      [result] = await db.select(jsonListSelect(table, where, withRowId), params);
-    } catch (error) {
-      console.error(
-        `DatabaseHelper: Reading ${KIND_PLURALS[kind]} value by value: ${String(error)}`,
-      );
-      [result] = await db.select(blobSafeListSelect(table, where, withRowId), params);
-    }
-    const text = result?.j;
-    const rows = typeof text === 'string' ? (JSON.parse(text) as unknown[][]) : [];
-    const columns = columnsOf(table);
-    const count = columns.length;
-    // Every map starts as a copy of one with all keys, so thousands of them share one shape
-    // instead of each growing key by key (several times slower).
-    const template: RowMap = Object.fromEntries(columns.map((column) => [column, null]));
-    if (withRowId) template[ROW_ID] = null;
-    const records: T[] = [];
-    const skipped: string[] = [];
-    for (const values of rows) {
-      const row: RowMap = { ...template };
-      for (let i = 0; i < count; i++) row[columns[i]] = values[i];
-      if (withRowId) row[ROW_ID] = values[values.length - 1];
-      try {
-        if (values.length > count + (withRowId ? 1 : 0) && values[count] === 1) {
-          throw new Error('a value is stored as a BLOB');
-        }
-        records.push(fromMap(row));
-      } catch (error) {
-        skipped.push(String(row.id));
-        console.error(
-          `DatabaseHelper: Skipping unreadable ${kind} row ${String(row.id)}: ${String(error)}`,
-        );
-      }
-    }
-    this._noteUnreadable(kind, skipped);
-    return records;
+    return (await this._readRows<T>(table, where, params, kind)).records;
   }
 
   /**
@@ -344,9 +341,7 @@ export class DatabaseHelper {
   // Tasks
 
   getTasks(userId: number): Promise<Task[]> {
-    return this._readList('tasks', 'userId = ? AND isArchived = 0', [userId], 'task', (row) =>
-      Task.fromMap(row),
-    );
+    return this._readList('tasks', 'userId = ? AND isArchived = 0', [userId], 'task');
   }
 
   /**
@@ -354,39 +349,29 @@ export class DatabaseHelper {
    * with `ids`, only those of them. Lets the task store re-read just the rows a change touched.
    */
   getNumberedTasks(userId: number, ids?: readonly string[]): Promise<NumberedRecord<Task>[]> {
-    return this._readNumbered(
-      'tasks',
-      'userId = ? AND isArchived = 0',
-      [userId],
-      'task',
-      ids,
-      (row) => Task.fromMap(row),
-    );
+    return this._readNumbered('tasks', 'userId = ? AND isArchived = 0', [userId], 'task', ids);
   }
 
-  private _readNumbered<T>(
+  private async _readNumbered<T>(
     table: TableName,
     where: string,
     params: readonly SqlValue[],
     kind: RecordKind,
     ids: readonly string[] | undefined,
-    fromMap: (row: RowMap) => T,
   ): Promise<NumberedRecord<T>[]> {
     const byId = ids === undefined ? '' : ` AND id IN (${ids.map(() => '?').join(', ')})`;
-    return this._readList(
+    const { records, rowIds } = await this._readRows<T>(
       table,
       where + byId,
       ids === undefined ? params : [...params, ...ids],
       kind,
-      (row) => ({ rowId: Number(row[ROW_ID]), record: fromMap(row) }),
       true,
     );
+    return records.map((record, i) => ({ rowId: rowIds[i], record }));
   }
 
   getArchivedTasks(userId: number): Promise<Task[]> {
-    return this._readList('tasks', 'userId = ? AND isArchived = 1', [userId], 'task', (row) =>
-      Task.fromMap(row),
-    );
+    return this._readList('tasks', 'userId = ? AND isArchived = 1', [userId], 'task');
   }
 
   insertTask(task: Task, userId: number): Promise<number> {
@@ -476,13 +461,11 @@ export class DatabaseHelper {
 
   /** Like `getNumberedTasks`, for the user's notes. */
   getNumberedNotes(userId: number, ids?: readonly string[]): Promise<NumberedRecord<Note>[]> {
-    return this._readNumbered('notes', 'userId = ?', [userId], 'note', ids, (row) =>
-      Note.fromMap(row),
-    );
+    return this._readNumbered('notes', 'userId = ?', [userId], 'note', ids);
   }
 
   getNotes(userId: number): Promise<Note[]> {
-    return this._readList('notes', 'userId = ?', [userId], 'note', (row) => Note.fromMap(row));
+    return this._readList('notes', 'userId = ?', [userId], 'note');
   }
 
   insertNote(note: Note, userId: number): Promise<number> {
@@ -501,9 +484,7 @@ export class DatabaseHelper {
   // Categories and workspaces
 
   getCategories(userId: number): Promise<Category[]> {
-    return this._readList('categories', 'userId = ?', [userId], 'category', (row) =>
-      Category.fromMap(row),
-    );
+    return this._readList('categories', 'userId = ?', [userId], 'category');
   }
 
   insertCategory(category: Category, userId: number): Promise<number> {
@@ -519,9 +500,7 @@ export class DatabaseHelper {
   }
 
   getWorkspaces(userId: number): Promise<Workspace[]> {
-    return this._readList('workspaces', 'userId = ?', [userId], 'workspace', (row) =>
-      Workspace.fromMap(row),
-    );
+    return this._readList('workspaces', 'userId = ?', [userId], 'workspace');
   }
 
   // Documents: larger values kept by key, such as the study boards. A note's board row goes

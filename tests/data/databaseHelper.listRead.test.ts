@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from '../../src/data/databaseHelper';
 import { Note } from '../../src/data/models/note';
 import { Task } from '../../src/data/models/task';
 import { freshHelper } from './dbTestSupport';
@@ -69,6 +70,14 @@ describe('list reads decode each row once', () => {
     ]);
     const numbered = await helper.getNumberedTasks(userId, ['JSON null', 'not there']);
     expect(numbered.map((n) => [n.record.id, n.rowId])).toEqual([['JSON null', 10]]);
+
+    // Decoded on the page (a driver that cannot decode beside it), the list is the same.
+    const { select, run, transaction } = driver;
+    const onThePage = new DatabaseHelper(() => Promise.resolve({ select, run, transaction }));
+    expect((await onThePage.getTasks(userId)).map((t) => t.toMap())).toEqual(
+      listed.map((t) => t.toMap()),
+    );
+    expect(await onThePage.getNumberedTasks(userId)).toEqual(await helper.getNumberedTasks(userId));
   });
 
   it('give the same notes as decoding every stored row on its own', async () => {

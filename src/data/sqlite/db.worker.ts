@@ -3,6 +3,7 @@ import '../../core/trustedTypesPolicy';
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { packedBuffers } from '../models/studyBoard';
 import { execReadBoard, execWriteBoard } from './boardDocuments';
+import { readPackedList } from '../listReads';
 import { configure, execRun, execSelect, execTransaction } from './engine';
 import {
   DATABASE_LOCK,
@@ -118,6 +119,13 @@ function handle(request: WorkerRequest): WorkerReply {
         return { id: request.id, done: true };
       case 'readBoard':
         return { id: request.id, board: execReadBoard(db, request.key) };
+      case 'readList': {
+        const open = db;
+        return {
+          id: request.id,
+          list: readPackedList((sql, params) => execSelect(open, sql, params), request.query),
+        };
+      }
       case 'writeBoard':
         execWriteBoard(db, request.key, request.board);
         return { id: request.id, done: true };

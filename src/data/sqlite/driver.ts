@@ -1,3 +1,4 @@
+import type { ListQuery, PackedList } from '../listReads';
 import type { PackedBoard } from '../models/studyBoard';
 
 /** A row as SQLite returns it: column name to value. */
@@ -32,4 +33,9 @@ export interface SqlDriver {
   readBoard?(key: string): Promise<PackedBoard>;
   /** Writes a study board's text under a key; the text is made beside the database. */
   writeBoard?(key: string, board: PackedBoard): Promise<void>;
+  /**
+   * A task or note list read and decoded beside the page, handed back packed (see
+   * `readPackedList`); the database owner decodes on the page when a driver has none.
+   */
+  readList?(query: ListQuery): Promise<PackedList>;
 }

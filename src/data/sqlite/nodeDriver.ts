@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlDriver } from './driver';
 import { execReadBoard, execWriteBoard } from './boardDocuments';
+import { readPackedList } from '../listReads';
 import { configure, execRun, execSelect, execTransaction } from './engine';
 
 // Loading the wasm module is the slow part; every test database shares one module.
@@ -25,5 +26,9 @@ export async function openNodeDriver(): Promise<SqlDriver> {
     transaction: (statements) => Promise.resolve().then(() => execTransaction(db, statements)),
     readBoard: (key) => Promise.resolve().then(() => execReadBoard(db, key)),
     writeBoard: (key, board) => Promise.resolve().then(() => execWriteBoard(db, key, board)),
+    readList: (query) =>
+      Promise.resolve().then(() =>
+        readPackedList((sql, params) => execSelect(db, sql, params), query),
+      ),
   };
 }

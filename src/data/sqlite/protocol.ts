@@ -1,3 +1,4 @@
+import type { ListQuery, PackedList } from '../listReads';
 import type { PackedBoard } from '../models/studyBoard';
 import type { Row, SqlValue, Statement } from './driver';
 
@@ -8,7 +9,8 @@ export type WorkerRequest =
   | { id: number; kind: 'run'; sql: string; params: readonly SqlValue[] }
   | { id: number; kind: 'transaction'; statements: readonly Statement[] }
   | { id: number; kind: 'readBoard'; key: string }
-  | { id: number; kind: 'writeBoard'; key: string; board: PackedBoard };
+  | { id: number; kind: 'writeBoard'; key: string; board: PackedBoard }
+  | { id: number; kind: 'readList'; query: ListQuery };
 
 export type ControlMessage = { kind: 'open'; steal: boolean } | { kind: 'steal' };
 
@@ -17,6 +19,7 @@ export type WorkerReply =
   | { id: number; changes: number; lastInsertRowId: number }
   | { id: number; done: true }
   | { id: number; board: PackedBoard }
+  | { id: number; list: PackedList }
   | { id: number; error: string };
 
 /** Where the worker stands with the database. */

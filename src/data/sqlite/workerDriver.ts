@@ -1,4 +1,5 @@
 import { packedBuffers, type PackedBoard } from '../models/studyBoard';
+import type { ListQuery, PackedList } from '../listReads';
 import type { Row, RunResult, SqlDriver, SqlValue, Statement } from './driver';
 import {
   answerTakeOverRequests,
@@ -89,6 +90,12 @@ class WorkerDriver implements SqlDriver {
   /** Hands the board's arrays over to the worker: the caller must not use them afterwards. */
   async writeBoard(key: string, board: PackedBoard): Promise<void> {
     await this.send({ kind: 'writeBoard', key, board }, packedBuffers(board));
+  }
+
+  async readList(query: ListQuery): Promise<PackedList> {
+    const reply = await this.send({ kind: 'readList', query });
+    if (!('list' in reply)) throw new Error('The database worker sent no list.');
+    return reply.list;
   }
 
   async select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
