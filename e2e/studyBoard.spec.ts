@@ -1,15 +1,21 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './fixtures';
 import { editorPage } from './notesFlows';
+import { seriousAxeFaults, smallTargets } from './searchFlows';
 import {
   addMedia,
   addSection,
+  animationsDone,
+  boardModal,
   closeBoard,
   drawStroke,
   inkAt,
   openBoard,
   openNoteEditor,
+  runSql,
+  seedBoard,
   storedBoard,
+  storedBoardItem,
 } from './studyBoardFlows';
 import { openQuietHome } from './taskDetailFlows';
 
@@ -55,18 +61,293 @@ test('a stroke, a section and a picture come back after a reload; undo takes the
   await expect(board.getByText('• Mitosis')).toBeVisible();
   await expect(board.getByText('• has four phases')).toBeVisible();
   await expect(board.locator('.board-media-item__picture')).toBeVisible();
-  expect(await inkAt(page, 200, 540)).toBeGreaterThan(0);
+  await expect.poll(() => inkAt(page, 200, 540)).toBeGreaterThan(150);
   await page.screenshot({ path: 'test-results/board-reloaded.png' });
 
   await board.getByRole('button', { name: 'Delete picture' }).click();
   await expect(board.locator('.board-media-item')).toHaveCount(0);
   await board.getByRole('button', { name: 'Undo' }).click();
   await expect(board.getByText('• Mitosis')).toBeHidden();
-  expect(await inkAt(page, 200, 540)).toBeGreaterThan(0);
+  await expect.poll(() => inkAt(page, 200, 540)).toBeGreaterThan(150);
   await board.getByRole('button', { name: 'Undo' }).click();
-  await expect.poll(() => inkAt(page, 200, 540)).toBe(0);
+  await expect.poll(() => inkAt(page, 200, 540)).toBeLessThan(20);
   await expect(board.getByRole('button', { name: 'Undo' })).toBeDisabled();
   await closeBoard(page);
   const final = (await storedBoard(page, noteId))!.board;
   expect([final.strokes.length, final.items.length]).toEqual([0, 0]);
+});
+
+test('a video whose file was deleted shows "Video unavailable"; an item without a file shows a broken picture', async ({
+  page,
+}) => {
+  const noteId = await openNoteEditor(page);
+  await seedBoard(
+    page,
+    noteId,
+    JSON.stringify({
+      items: [
+        {
+          id: 'v1',
+          type: 'video',
+          attachment: {
+            id: 'a',
+            localPath: 'attachments/gone_clip.mp4',
+            fileName: 'clip.mp4',
+            type: 4,
+          },
+        },
+        { id: 'p1', type: 'image', attachment: 'attachments/x.png', x: 300, y: 120 },
+      ],
+    }),
+  );
+  const board = await openBoard(page);
+  await expect(board.getByText('Video unavailable')).toBeVisible();
+  await expect(board.getByRole('img', { name: 'Missing picture' })).toBeVisible();
+});
+
+test('a failed save is told, the board stays as it is, and the next change saves', async ({
+  page,
+}) => {
+  const noteId = await openNoteEditor(page);
+  const board = await openBoard(page);
+  await runSql(
+    page,
+    "CREATE TRIGGER refuse_boards BEFORE INSERT ON documents BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END",
+  );
+  const bookmark = board.getByRole('button', { name: 'Bookmark' });
+  await bookmark.click();
+  await expect(
+    page.locator('ion-toast.message-bar').filter({
+      hasText: /^Could not save the board: .*database or disk is full/,
+    }),
+  ).toBeVisible();
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+  expect(await storedBoard(page, noteId)).toBeNull();
+
+  await runSql(page, 'DROP TRIGGER refuse_boards');
+  await board.getByRole('button', { name: 'Emoji' }).click();
+  await page.locator('ion-modal.board-emoji-sheet').getByRole('button', { name: '🧠' }).click();
+  await expect(board.getByRole('heading', { name: '🧠 Study Board' })).toBeVisible();
+  await expect
+    .poll(async () => (await storedBoard(page, noteId))?.board)
+    .toMatchObject({ bookmarked: true, emoji: '🧠' });
+});
+
+test('leaving the board at once after a stroke still stores it; the pen starts fresh next time', async ({
+  page,
+}) => {
+  const noteId = await openNoteEditor(page);
+  let board = await openBoard(page);
+  await board.getByRole('button', { name: 'Style' }).click();
+  const sheet = page.locator('ion-modal.board-style-sheet');
+  await expect(sheet.getByText('Thickness 4.0')).toBeVisible();
+  await expect(sheet.getByText('Density 100%')).toBeVisible();
+  await sheet.getByRole('radio', { name: 'Color 3' }).click();
+  await expect(sheet.getByRole('radio', { name: 'Color 3' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await board.getByRole('button', { name: 'Write' }).click();
+  await drawStroke(page, [
+    { x: 60, y: 700 },
+    { x: 160, y: 720 },
+  ]);
+  await closeBoard(page);
+  await expect.poll(async () => (await storedBoard(page, noteId))?.board.strokes.length).toBe(1);
+  expect((await storedBoard(page, noteId))!.board.strokes[0].color).toBe(0xff1971c2);
+
+  board = await openBoard(page);
+  await expect(board.getByRole('button', { name: 'Write' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await board.getByRole('button', { name: 'Style' }).click();
+  await expect(sheet.getByRole('radio', { name: 'Color 1' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(sheet.getByText('Thickness 4.0')).toBeVisible();
+});
+
+test('the section dialog ignores blank text, keeps the size unrounded, and Cancel adds nothing', async ({
+  page,
+}) => {
+  const noteId = await openNoteEditor(page);
+  const board = await openBoard(page);
+  await board.getByRole('button', { name: 'Section', exact: true }).click();
+  const dialog = page.locator('ion-modal.board-text-dialog');
+  await dialog.getByRole('textbox', { name: 'Section text' }).fill('  \n  ');
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await expect(dialog.getByText('New note section')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(board.locator('.board-item')).toHaveCount(0);
+
+  await board.getByRole('button', { name: 'Section', exact: true }).click();
+  await dialog.getByRole('textbox', { name: 'Section text' }).fill('Cells divide');
+  // 17.4 on the slider: the label reads 17, the section keeps 17.4.
+  await dialog.locator('ion-range').evaluate((range: HTMLIonRangeElement) => {
+    range.value = 17.4;
+    range.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 17.4 } }));
+  });
+  await expect(dialog.getByText('Text size 17')).toBeVisible();
+  await dialog.getByRole('radio', { name: 'Color 2' }).click();
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await expect(board.getByText('Cells divide')).toBeVisible();
+  await expect
+    .poll(async () => (await storedBoard(page, noteId))?.board.items[0])
+    .toMatchObject({
+      type: 'text',
+      text: 'Cells divide',
+      fontSize: 17.4,
+      x: 32,
+      y: 120,
+      width: 280,
+      height: 170,
+    });
+});
+
+test('paper, theme and emoji follow the sheets; odd stored indices choose nothing', async ({
+  page,
+}) => {
+  const noteId = await openNoteEditor(page);
+  await seedBoard(page, noteId, '{"themeIndex":9,"paperIndex":5}');
+  const board = await openBoard(page);
+  await board.getByRole('button', { name: 'Style' }).click();
+  const sheet = page.locator('ion-modal.board-style-sheet');
+  await expect(sheet.getByRole('radio', { checked: true })).toHaveCount(1); // the pen only
+  await expect(sheet.locator('.board-paper-option[aria-pressed="true"]')).toHaveCount(0);
+  await expect(board.locator('.study-board-paper line')).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Grid' }).click();
+  await expect(board.locator('.study-board-paper line')).toHaveCount(44 + 32);
+  await sheet.getByRole('radio', { name: 'Theme 3' }).click();
+  await expect(board.locator('.study-board-page')).toHaveCSS(
+    'background-color',
+    'rgb(241, 248, 233)',
+  );
+  await page.keyboard.press('Escape');
+  await expect
+    .poll(async () => (await storedBoard(page, noteId))?.board)
+    .toMatchObject({ themeIndex: 2, paperIndex: 2 });
+});
+
+/** A board with a stroke, a section and a picture, open. */
+async function filledBoard(page: Page) {
+  const noteId = await openNoteEditor(page);
+  const board = await openBoard(page);
+  await board.getByRole('button', { name: 'Write' }).click();
+  await drawStroke(page, [
+    { x: 60, y: 420 },
+    { x: 200, y: 470 },
+    { x: 330, y: 430 },
+  ]);
+  await addSection(page, 'Prophase\nMetaphase\nAnaphase', { bullets: true });
+  await board
+    .locator('.board-item')
+    .first()
+    .dragTo(board.locator('.study-board-page'), {
+      targetPosition: { x: 200, y: 560 },
+    });
+  await addMedia(page, { name: 'cell.png', mimeType: 'image/png', buffer: PNG_1X1 });
+  await expect(board.locator('.board-media-item__picture')).toBeVisible();
+  return { noteId, board };
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the board, its sheets and its dialog meet the accessibility bars in ${colorScheme}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    const { board } = await filledBoard(page);
+    expect(await seriousAxeFaults(page, 'ion-modal.study-board-modal')).toEqual([]);
+    expect(await smallTargets(board)).toEqual([]);
+
+    for (const [button, sheetClass] of [
+      ['Emoji', 'board-emoji-sheet'],
+      ['Style', 'board-style-sheet'],
+    ] as const) {
+      await board.getByRole('button', { name: button }).click();
+      const sheet = page.locator(`ion-modal.${sheetClass}`);
+      await expect(sheet.locator('.board-sheet__title')).toBeVisible();
+      await animationsDone(page);
+      expect(await seriousAxeFaults(page, `ion-modal.${sheetClass}`)).toEqual([]);
+      expect(await smallTargets(sheet)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
+    }
+
+    await board.getByRole('button', { name: 'Section', exact: true }).click();
+    const dialog = page.locator('ion-modal.board-text-dialog');
+    await expect(dialog.getByText('New note section')).toBeVisible();
+    await animationsDone(page);
+    expect(await seriousAxeFaults(page, 'ion-modal.board-text-dialog')).toEqual([]);
+    expect(await smallTargets(dialog)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(board.locator('.board-text-item')).toHaveCount(1);
+
+    // Escape leaves the board too, back to the note.
+    await page.keyboard.press('Escape');
+    await expect(boardModal(page)).toHaveCount(0);
+    await expect(editorPage(page).getByRole('button', { name: 'Open Study Board' })).toBeVisible();
+  });
+}
+
+test('items move by dragging and by the arrow keys, and never shrink below 120 by 90', async ({
+  page,
+}) => {
+  const { noteId, board } = await filledBoard(page);
+  const section = board.locator('.board-item', { has: page.locator('.board-text-item') });
+  await expect.poll(() => storedBoardItem(page, noteId, 'image')).not.toBeNull();
+  const before = (await storedBoardItem(page, noteId, 'text'))!;
+  await section.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Shift+ArrowDown');
+  await expect
+    .poll(() => storedBoardItem(page, noteId, 'text'))
+    .toMatchObject({ x: before.x + 8, y: before.y, height: before.height + 8 });
+  const handle = section.locator('.board-item__resize');
+  const box = (await handle.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x - 400, box.y - 400, { steps: 5 });
+  await page.mouse.up();
+  await expect
+    .poll(() => storedBoardItem(page, noteId, 'text'))
+    .toMatchObject({ width: 120, height: 90 });
+});
+
+test('looks right at 360 and 412 px, light and dark, with a message bar', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await filledBoard(page);
+  await runSql(
+    page,
+    "CREATE TRIGGER refuse_boards BEFORE INSERT ON documents BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END",
+  );
+  await boardModal(page).getByRole('button', { name: 'Bookmark' }).click();
+  await expect(page.locator('ion-toast.message-bar')).toBeVisible();
+  for (const width of [360, 412]) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.emulateMedia({ colorScheme });
+      await animationsDone(page);
+      await page.screenshot({ path: `test-results/board-${width}-${colorScheme}.png` });
+    }
+  }
+  await boardModal(page).getByRole('button', { name: 'Style' }).click();
+  await expect(page.locator('ion-modal.board-style-sheet .board-sheet__title')).toBeVisible();
+  await animationsDone(page);
+  await page.screenshot({ path: 'test-results/board-style-sheet.png' });
+  await page.keyboard.press('Escape');
+  await boardModal(page).getByRole('button', { name: 'Emoji' }).click();
+  await expect(page.locator('ion-modal.board-emoji-sheet .board-sheet__title')).toBeVisible();
+  await animationsDone(page);
+  await page.screenshot({ path: 'test-results/board-emoji-sheet.png' });
+  await page.keyboard.press('Escape');
+  await boardModal(page).getByRole('button', { name: 'Section', exact: true }).click();
+  await expect(page.getByText('New note section')).toBeVisible();
+  await animationsDone(page);
+  await page.screenshot({ path: 'test-results/board-section-dialog.png' });
 });

@@ -46,6 +46,15 @@ export async function storedBoard(
   return text === null ? null : { text, board: JSON.parse(text) as StoredBoard };
 }
 
+/** The first stored item of the type, or null. */
+export async function storedBoardItem(
+  page: Page,
+  noteId: string,
+  type: string,
+): Promise<StoredBoard['items'][number] | null> {
+  return (await storedBoard(page, noteId))?.board.items.find((i) => i.type === type) ?? null;
+}
+
 /** Stores a board text for the note, as an earlier session would have left it. */
 export async function seedBoard(page: Page, noteId: string, text: string): Promise<void> {
   await page.evaluate(
@@ -61,6 +70,17 @@ export async function runSql(page: Page, sql: string): Promise<void> {
     const db = await (window as unknown as Hook).__ziduduruTest.db.database;
     await db.run(statement);
   }, sql);
+}
+
+/** Waits until every animation that ends has ended (sheets sliding in, the theme's cross-fade). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.effect?.getComputedTiming().iterations === Infinity || a.playState !== 'running',
+      ),
+  );
 }
 
 /** A note with this title, its editor open. */
@@ -113,21 +133,26 @@ export async function drawStroke(page: Page, points: { x: number; y: number }[])
   await page.mouse.up();
 }
 
-/** The alpha of the ink drawn at a page point (0 where nothing is drawn). */
+/**
+ * How dark the board looks on screen at a page point, 0 (white) to 255 (black): the darkest of
+ * the 3 × 3 screen pixels around it.
+ */
 export async function inkAt(page: Page, x: number, y: number): Promise<number> {
-  return boardModal(page)
-    .locator('canvas.study-board-ink')
-    .first()
-    .evaluate(
-      (canvas: HTMLCanvasElement, [px, py]) => {
-        const unit = canvas.width / 1200;
-        const data = canvas
-          .getContext('2d')!
-          .getImageData(Math.round(px * unit), Math.round(py * unit), 1, 1).data;
-        return data[3];
-      },
-      [x, y] as const,
-    );
+  const at = await screenPoint(page, x, y);
+  const shot = await page.screenshot({ clip: { x: at.x - 1, y: at.y - 1, width: 3, height: 3 } });
+  return page.evaluate(async (png) => {
+    const blob = await (await fetch('data:image/png;base64,' + png)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let darkest = 255;
+    for (let i = 0; i < data.length; i += 4) {
+      darkest = Math.min(darkest, (data[i] + data[i + 1] + data[i + 2]) / 3);
+    }
+    return Math.round(255 - darkest);
+  }, shot.toString('base64'));
 }
 
 /** Writes a new text section through the dialog. */
@@ -136,7 +161,7 @@ export async function addSection(
   text: string,
   options: { bullets?: boolean } = {},
 ): Promise<void> {
-  await boardModal(page).getByRole('button', { name: 'Section' }).click();
+  await boardModal(page).getByRole('button', { name: 'Section', exact: true }).click();
   const dialog = page.locator('ion-modal.board-text-dialog');
   await expect(dialog.getByText('New note section')).toBeVisible();
   await dialog.getByRole('textbox', { name: 'Section text' }).fill(text);

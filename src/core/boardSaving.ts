@@ -1,5 +1,6 @@
 import {
   boardHeader,
+  packBoardFrom,
   packedSourceOf,
   type LocalBoardStroke,
   type NoteStudyBoardData,
@@ -96,6 +97,73 @@ function grow<T extends Float64Array | Uint32Array>(array: T, needed: number): T
   );
   next.set(array);
   return next;
+}
+
+/**
+ * What the database worker's copy of the board's strokes holds, so a save sends only the
+ * strokes it lacks. Strokes only come and go at the end and only the last one grows, so that
+ * is the strokes after the longest unchanged run from the start. After a failed write the copy
+ * is not known any more and the next save sends everything.
+ */
+export class BoardSaveTracker {
+  private _sent: SentStroke[] | null = null;
+  private _copyId = 0;
+
+  /** A fresh id for a copy kept beside the database. */
+  static newCopyId(): number {
+    return Math.floor(Math.random() * 2 ** 31) + 1;
+  }
+
+  /** The worker keeps the strokes of the board as read, under `copyId`. */
+  adopt(board: NoteStudyBoardData, copyId: number): void {
+    this._copyId = copyId;
+    this._sent = board.strokes.map(sentStroke);
+  }
+
+  /** The packed write of the board now; counted as sent from here on. */
+  next(board: NoteStudyBoardData): PackedBoard {
+    const strokes = board.strokes;
+    const sent = this._sent;
+    if (sent === null) {
+      this._copyId = BoardSaveTracker.newCopyId();
+      this._sent = strokes.map(sentStroke);
+      return { ...packBoardFrom(board, 0), copyId: this._copyId };
+    }
+    let same = 0;
+    while (same < sent.length && same < strokes.length && unchanged(sent[same], strokes[same])) {
+      same++;
+    }
+    sent.length = same;
+    for (let i = same; i < strokes.length; i++) sent.push(sentStroke(strokes[i]));
+    return { ...packBoardFrom(board, same), copyId: this._copyId, keep: same };
+  }
+
+  forget(): void {
+    this._sent = null;
+  }
+}
+
+interface SentStroke {
+  stroke: LocalBoardStroke;
+  count: number;
+  color: number;
+  width: number;
+  opacity: number;
+}
+
+function sentStroke(stroke: LocalBoardStroke): SentStroke {
+  const { pointCount: count, color, width, opacity } = stroke;
+  return { stroke, count, color, width, opacity };
+}
+
+function unchanged(sent: SentStroke, stroke: LocalBoardStroke): boolean {
+  return (
+    sent.stroke === stroke &&
+    sent.count === stroke.pointCount &&
+    sent.color === stroke.color &&
+    sent.width === stroke.width &&
+    sent.opacity === stroke.opacity
+  );
 }
 
 /**

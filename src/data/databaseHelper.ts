@@ -11,6 +11,7 @@ import {
 import { noteBoardKey } from '../platform/preferenceKeys';
 import {
   NoteStudyBoardData,
+  STALE_BOARD_COPY,
   unpackBoard,
   writeBoardText,
   type PackedBoard,
@@ -527,11 +528,15 @@ export class DatabaseHelper {
     await db.run('INSERT OR REPLACE INTO documents (key, value) VALUES (?, ?)', [key, value]);
   }
 
-  /** The note's study board: the default board when none is stored or it cannot be read. */
-  async readNoteBoard(noteId: string): Promise<NoteStudyBoardData> {
+  /**
+   * The note's study board: the default board when none is stored or it cannot be read. With
+   * `copyId`, a copy of its strokes may stay beside the database, so later writes can carry
+   * only the strokes that changed (where no copy stays, such a write fails as stale).
+   */
+  async readNoteBoard(noteId: string, copyId?: number): Promise<NoteStudyBoardData> {
     const db = await this.database;
     const key = noteBoardKey(noteId);
-    if (db.readBoard) return unpackBoard(await db.readBoard(key));
+    if (db.readBoard) return unpackBoard(await db.readBoard(key, copyId));
     return NoteStudyBoardData.fromJson(await this.getDocument(key));
   }
 
@@ -540,6 +545,7 @@ export class DatabaseHelper {
     const db = await this.database;
     const key = noteBoardKey(noteId);
     if (db.writeBoard) await db.writeBoard(key, board);
+    else if (board.keep !== undefined) throw new Error(STALE_BOARD_COPY);
     else await this.putDocument(key, writeBoardText(board));
   }
 }

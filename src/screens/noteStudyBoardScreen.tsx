@@ -27,7 +27,7 @@ import {
 } from 'react-zoom-pan-pinch';
 import { pickAndCopyLocalAttachment } from '../core/attachments';
 import { BoardInk, inkResolution } from '../core/boardInk';
-import { BoardPackMirror, BoardSaver } from '../core/boardSaving';
+import { BoardPackMirror, BoardSaveTracker, BoardSaver } from '../core/boardSaving';
 import { boardThemeColor } from '../core/boardTables';
 import { AppLogger } from '../core/logger';
 import { StudyBoardEditor } from '../core/studyBoardEditor';
@@ -36,6 +36,7 @@ import { DatabaseHelper } from '../data/databaseHelper';
 import {
   BOARD_HEIGHT,
   BOARD_WIDTH,
+  STALE_BOARD_COPY,
   type LocalBoardItem,
   type LocalBoardStroke,
 } from '../data/models/studyBoard';
@@ -48,6 +49,7 @@ import { BoardStyleSheet } from '../widgets/boardStyleSheet';
 import { BoardTextDialog } from '../widgets/boardTextDialog';
 import { BoardTextItem } from '../widgets/boardTextItem';
 import { showMessageBar } from '../widgets/messageBar';
+import { usePressedState } from '../widgets/usePressedState';
 import './noteStudyBoardScreen.css';
 
 /** The page may move this far beyond each of its edges. */
@@ -70,10 +72,13 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
   const db = useScoped(DatabaseHelper);
   const isMounted = useIsMounted();
   const modal = useRef<HTMLIonModalElement>(null);
+  const bookmarkButton = useRef<HTMLIonButtonElement>(null);
   const root = useRef<HTMLDivElement>(null);
-  const page = useRef<HTMLDivElement>(null);
-  const finishedCanvas = useRef<HTMLCanvasElement>(null);
-  const liveCanvas = useRef<HTMLCanvasElement>(null);
+  // The modal mounts its content only once it is presented, which may be after the board has
+  // loaded: effects wait for these elements as state.
+  const [page, setPage] = useState<HTMLDivElement | null>(null);
+  const [inkHolder, setInkHolder] = useState<HTMLDivElement | null>(null);
+  const [liveCanvas, setLiveCanvas] = useState<HTMLCanvasElement | null>(null);
   const ink = useRef<BoardInk | null>(null);
   const zoom = useRef(1);
   const [editor] = useState(() => new StudyBoardEditor());
@@ -86,11 +91,18 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
   const ready = loading === 'ready';
 
+  const [tracker] = useState(() => new BoardSaveTracker());
   const [saver] = useState(
     () =>
       new BoardSaver(
         async () => {
-          await db.writeNoteBoard(noteId, mirror.pack(editor.board));
+          try {
+            await db.writeNoteBoard(noteId, tracker.next(editor.board));
+          } catch (error) {
+            tracker.forget();
+            if (!(error instanceof Error && error.message.includes(STALE_BOARD_COPY))) throw error;
+            await db.writeNoteBoard(noteId, tracker.next(editor.board));
+          }
           const element = root.current;
           if (element) element.dataset.saves = String(Number(element.dataset.saves ?? 0) + 1);
         },
@@ -111,18 +123,20 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
     const painter = ink.current;
     if (!painter) return;
     painter.setResolution(inkResolution(zoom.current, window.devicePixelRatio || 1));
-    painter.paintAll(editor.board.strokes);
-  }, [editor]);
+    painter.paintAll(mirror.pack(editor.board));
+  }, [editor, mirror]);
 
   // Load the stored board; the page takes no input until it is on screen.
   useEffect(() => {
     let live = true;
     setLoading('loading');
-    db.readNoteBoard(noteId).then(
+    const copyId = BoardSaveTracker.newCopyId();
+    db.readNoteBoard(noteId, copyId).then(
       (board) => {
         if (!live || !isMounted()) return;
         editor.board = board;
         mirror.adopt(board);
+        tracker.adopt(board, copyId);
         setLoading('ready');
       },
       (error: unknown) => {
@@ -135,18 +149,34 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
     return () => {
       live = false;
     };
-  }, [db, noteId, editor, mirror, isMounted, attempt]);
+  }, [db, noteId, editor, mirror, tracker, isMounted, attempt]);
 
-  // Paint once the board is there, then say so (tests and the benchmark wait on it).
+  // Paint once the board is there, then say so (tests and the benchmark wait on it). The
+  // picture's canvas is made here: it is handed to the ink worker, which only one canvas can be.
   useEffect(() => {
-    if (!ready || !finishedCanvas.current || !liveCanvas.current) return;
-    ink.current = new BoardInk(finishedCanvas.current, liveCanvas.current);
-    paintAll();
-    const frame = requestAnimationFrame(() => {
-      if (root.current) root.current.dataset.boardReady = 'true';
+    const holder = inkHolder;
+    if (!ready || !holder || !liveCanvas) return;
+    const canvas = document.createElement('canvas');
+    canvas.className = 'study-board-ink';
+    canvas.setAttribute('aria-hidden', 'true');
+    holder.replaceChildren(canvas);
+    let frame = 0;
+    const painter = new BoardInk(canvas, liveCanvas, (complete) => {
+      frame = requestAnimationFrame(() => {
+        const element = root.current;
+        if (!element) return;
+        element.dataset.boardReady = 'true';
+        if (complete) element.dataset.boardPainted = 'true';
+      });
     });
-    return () => cancelAnimationFrame(frame);
-  }, [ready, paintAll]);
+    ink.current = painter;
+    paintAll();
+    return () => {
+      cancelAnimationFrame(frame);
+      painter.dispose();
+      if (ink.current === painter) ink.current = null;
+    };
+  }, [ready, inkHolder, liveCanvas, paintAll]);
 
   // Leaving, hiding the app or closing the page saves at once.
   useEffect(() => {
@@ -165,7 +195,7 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
 
   // Drawing: pointer events on the page, every coalesced point kept.
   useEffect(() => {
-    const element = page.current;
+    const element = page;
     if (!element || !ready || !isWriting) return;
     interface Frame {
       left: number;
@@ -194,6 +224,11 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
       const hadUndo = editor.canUndo;
       const hadRedo = editor.canRedo;
       const first = toPage(event, frame);
+      const view = root.current!.getBoundingClientRect();
+      ink.current?.beginLive(
+        { left: rect.left - view.left, top: rect.top - view.top, unit: frame.unit },
+        window.devicePixelRatio || 1,
+      );
       const stroke = editor.startStroke(first.x, first.y);
       active = { pointer: event.pointerId, stroke, ...frame };
       element.setPointerCapture?.(event.pointerId);
@@ -225,7 +260,7 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
       element.removeEventListener('pointercancel', up);
       if (active !== null) ink.current?.commitLive(active.stroke);
     };
-  }, [ready, isWriting, editor, redraw]);
+  }, [page, ready, isWriting, editor, redraw]);
 
   // A zoom that settles at another resolution repaints the strokes sharply.
   const repaintTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -280,12 +315,14 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
 
   const board = editor.board;
   const pageColor = boardThemeColor(board.themeIndex);
+  usePressedState(bookmarkButton, board.bookmarked);
 
   return (
     <IonModal
       ref={modal}
       isOpen
       className="study-board-modal"
+      aria-label="Study Board"
       onWillDismiss={() => void saver.save()}
       onDidDismiss={onClose}
       data-note-id={noteId}
@@ -302,6 +339,7 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
           </IonTitle>
           <IonButtons slot="end">
             <IonButton
+              ref={bookmarkButton}
               aria-label="Bookmark"
               title="Bookmark"
               aria-pressed={board.bookmarked}
@@ -402,7 +440,7 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
               }}
             >
               <div
-                ref={page}
+                ref={setPage}
                 className="study-board-page"
                 style={{
                   left: PAGE_MARGIN,
@@ -413,8 +451,7 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
                 }}
               >
                 <BoardPaper paperIndex={board.paperIndex} />
-                <canvas ref={finishedCanvas} className="study-board-ink" aria-hidden="true" />
-                <canvas ref={liveCanvas} className="study-board-ink" aria-hidden="true" />
+                <div ref={setInkHolder} className="study-board-ink-holder" />
                 {ready &&
                   board.items.map((item) => (
                     <BoardItemFrame
@@ -434,6 +471,7 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
               </div>
             </TransformComponent>
           </TransformWrapper>
+          <canvas ref={setLiveCanvas} className="study-board-live" aria-hidden="true" />
           {loading === 'loading' && (
             <div className="study-board-busy">
               <IonSpinner name="crescent" aria-label="Loading board" />

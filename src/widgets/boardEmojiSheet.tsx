@@ -17,7 +17,7 @@ export function BoardEmojiSheet({ isOpen, onPick, onDidDismiss }: BoardEmojiShee
     <IonModal
       ref={modal}
       isOpen={isOpen}
-      className="board-sheet"
+      className="board-sheet board-emoji-sheet"
       breakpoints={[0, 0.72]}
       initialBreakpoint={0.72}
       handle

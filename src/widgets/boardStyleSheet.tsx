@@ -33,7 +33,7 @@ export function BoardStyleSheet(props: BoardStyleSheetProps) {
   return (
     <IonModal
       isOpen={props.isOpen}
-      className="board-sheet"
+      className="board-sheet board-style-sheet"
       breakpoints={[0, 0.8, 1]}
       initialBreakpoint={0.8}
       handle

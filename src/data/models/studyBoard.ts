@@ -273,14 +273,30 @@ export interface PackedBoard {
   /** x, y pairs of every stroke, in order. */
   points: Float64Array;
   items: LocalBoardItemJson[];
+  /**
+   * The database worker may keep a copy of a board's strokes between writes, under this id, so
+   * a write need only carry the strokes that copy lacks.
+   */
+  copyId?: number;
+  /** When set, the strokes above follow the first `keep` strokes of the copy `copyId`. */
+  keep?: number;
 }
 
+/** The message text of a write whose strokes follow a copy that is not (or no longer) there. */
+export const STALE_BOARD_COPY = 'The copy of the board beside the database is out of date.';
+
 export function packBoard(board: NoteStudyBoardData): PackedBoard {
-  const n = board.strokes.length;
+  return packBoardFrom(board, 0);
+}
+
+/** The packed board with only the strokes from index `from` on. */
+export function packBoardFrom(board: NoteStudyBoardData, from: number): PackedBoard {
+  const strokes = board.strokes.slice(from);
+  const n = strokes.length;
   const strokeStyles = new Float64Array(n * 3);
   const strokeEnds = new Uint32Array(n);
   let total = 0;
-  board.strokes.forEach((stroke, i) => {
+  strokes.forEach((stroke, i) => {
     strokeStyles[i * 3] = stroke.color;
     strokeStyles[i * 3 + 1] = stroke.width;
     strokeStyles[i * 3 + 2] = stroke.opacity;
@@ -289,7 +305,7 @@ export function packBoard(board: NoteStudyBoardData): PackedBoard {
   });
   const points = new Float64Array(total * 2);
   let at = 0;
-  for (const stroke of board.strokes) {
+  for (const stroke of strokes) {
     points.set(stroke.flatPoints, at);
     at += stroke.pointCount * 2;
   }

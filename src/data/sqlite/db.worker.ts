@@ -118,7 +118,7 @@ function handle(request: WorkerRequest): WorkerReply {
         execTransaction(db, request.statements);
         return { id: request.id, done: true };
       case 'readBoard':
-        return { id: request.id, board: execReadBoard(db, request.key) };
+        return { id: request.id, board: execReadBoard(db, request.key, request.copyId) };
       case 'readList': {
         const open = db;
         return {

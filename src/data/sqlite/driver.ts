@@ -28,10 +28,14 @@ export interface SqlDriver {
   transaction(statements: readonly Statement[]): Promise<void>;
   /**
    * The study board stored under a key in `documents`, read and checked beside the database
-   * (the default board when there is none or it cannot be read).
+   * (the default board when there is none or it cannot be read). With `copyId`, a copy of its
+   * strokes stays beside the database for later writes (see `PackedBoard.keep`).
    */
-  readBoard?(key: string): Promise<PackedBoard>;
-  /** Writes a study board's text under a key; the text is made beside the database. */
+  readBoard?(key: string, copyId?: number): Promise<PackedBoard>;
+  /**
+   * Writes a study board's text under a key; the text is made beside the database. A write
+   * whose strokes follow a copy that is not there fails with `STALE_BOARD_COPY`.
+   */
   writeBoard?(key: string, board: PackedBoard): Promise<void>;
   /**
    * A task or note list read and decoded beside the page, handed back packed (see

@@ -24,7 +24,7 @@ export async function openNodeDriver(): Promise<SqlDriver> {
     select: (sql, params) => Promise.resolve().then(() => execSelect(db, sql, params)),
     run: (sql, params) => Promise.resolve().then(() => execRun(db, sql, params)),
     transaction: (statements) => Promise.resolve().then(() => execTransaction(db, statements)),
-    readBoard: (key) => Promise.resolve().then(() => execReadBoard(db, key)),
+    readBoard: (key, copyId) => Promise.resolve().then(() => execReadBoard(db, key, copyId)),
     writeBoard: (key, board) => Promise.resolve().then(() => execWriteBoard(db, key, board)),
     readList: (query) =>
       Promise.resolve().then(() =>

@@ -8,7 +8,7 @@ export type WorkerRequest =
   | { id: number; kind: 'select'; sql: string; params: readonly SqlValue[] }
   | { id: number; kind: 'run'; sql: string; params: readonly SqlValue[] }
   | { id: number; kind: 'transaction'; statements: readonly Statement[] }
-  | { id: number; kind: 'readBoard'; key: string }
+  | { id: number; kind: 'readBoard'; key: string; copyId?: number }
   | { id: number; kind: 'writeBoard'; key: string; board: PackedBoard }
   | { id: number; kind: 'readList'; query: ListQuery };
 

@@ -81,8 +81,8 @@ class WorkerDriver implements SqlDriver {
     });
   }
 
-  async readBoard(key: string): Promise<PackedBoard> {
-    const reply = await this.send({ kind: 'readBoard', key });
+  async readBoard(key: string, copyId?: number): Promise<PackedBoard> {
+    const reply = await this.send({ kind: 'readBoard', key, copyId });
     if (!('board' in reply)) throw new Error('The database worker sent no board.');
     return reply.board;
   }

@@ -1,0 +1,230 @@
+// Study board figures: a board of 5,000 strokes × 50 points, seeded through the page. Called by
+// bench/run.mjs with ctx = { browser, baseURL, rates, newPage(rate), report(label, value, unit, goal) }.
+
+import { readFileSync } from 'node:fs';
+
+const STROKES = 5000;
+const POINTS = 50;
+const DRAG_STEPS = 60;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+
+/** The app signed out at its main screen, with no news or planning prompt in the way. */
+async function openApp(page) {
+  await page.addInitScript((appVersion) => {
+    for (const key of ['hasSeenOnboarding', 'hasAgreedToTerms']) {
+      localStorage.setItem('ziduduru.' + key, '{"t":"bool","v":true}');
+    }
+    const now = new Date();
+    const pad = (n) => String(n).padStart(2, '0');
+    const text = (v) => JSON.stringify({ t: 'str', v });
+    localStorage.setItem('ziduduru.lastSeenVersion', text(appVersion));
+    localStorage.setItem(
+      'ziduduru.lastPlanningDate',
+      text(`${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`),
+    );
+  }, version);
+  const ready = page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'Database initialized successfully in main.',
+    timeout: 120_000,
+  });
+  await page.goto('/home');
+  await ready;
+  await page.waitForFunction(() => '__ziduduruTest' in window, null, { timeout: 120_000 });
+}
+
+/** Signs up, makes a note and stores its board; returns the note's id. */
+async function seedBoard(page) {
+  return page.evaluate(
+    async ({ strokes, points }) => {
+      const hook = window.__ziduduruTest;
+      const failure =
+        (await hook.auth.signUp('board', 'secret123', 'board@example.com')) ??
+        (await hook.auth.signInWithEmailAndPassword('board@example.com', 'secret123'));
+      if (failure !== null) throw new Error(failure);
+      const notes = hook.store('NoteManager');
+      const id = await notes.createNewNote();
+      const parts = [];
+      for (let s = 0; s < strokes; s++) {
+        const pts = [];
+        const x0 = (s * 37) % 1100;
+        const y0 = (s * 53) % 1500;
+        for (let p = 0; p < points; p++) {
+          pts.push(`{"x":${x0 + p * 1.5 + 0.25},"y":${y0 + Math.sin(p / 5) * 20 + 0.5}}`);
+        }
+        parts.push(`{"color":3707764736,"width":4.0,"opacity":1.0,"points":[${pts.join(',')}]}`);
+      }
+      const text =
+        '{"bookmarked":false,"emoji":"📘","themeIndex":0,"paperIndex":1,"strokes":[' +
+        parts.join(',') +
+        '],"items":[]}';
+      await hook.db.putDocument('local_note_board_' + id, text);
+      return id;
+    },
+    { strokes: STROKES, points: POINTS },
+  );
+}
+
+/**
+ * From the tap on "Open Study Board" to the first frame showing the stored board (the page, its
+ * items and the first slice of its strokes), and to the frame with every stroke painted.
+ */
+async function timeOpen(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const button = [...document.querySelectorAll('ion-button')].find(
+          (b) => b.textContent.trim() === 'Open Study Board',
+        );
+        const started = performance.now();
+        let first = null;
+        const check = () => {
+          const board = document.querySelector('.study-board');
+          if (first === null && board?.dataset.boardReady === 'true') {
+            requestAnimationFrame(() => setTimeout(() => (first = performance.now() - started), 0));
+            first = -1;
+          }
+          if (board?.dataset.boardPainted === 'true' && first !== null && first >= 0) {
+            requestAnimationFrame(() =>
+              setTimeout(() => resolve({ first, all: performance.now() - started }), 0),
+            );
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        button.click();
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+async function closeBoard(page) {
+  await page.locator('ion-modal.study-board-modal').getByRole('button', { name: 'Back' }).click();
+  await page.locator('ion-modal.study-board-modal').waitFor({ state: 'detached' });
+}
+
+const frames = (page, n = 2) =>
+  page.evaluate(
+    (count) =>
+      new Promise((resolve) => {
+        let left = count;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    n,
+  );
+
+async function benchRate(ctx, rate) {
+  const page = await ctx.newPage(rate);
+  const cdp = await page.context().newCDPSession(page);
+  const setRate = (r) => cdp.send('Emulation.setCPUThrottlingRate', { rate: r });
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  };
+  try {
+    await setRate(1);
+    await openApp(page);
+    const noteId = await seedBoard(page);
+    await page.evaluate((id) => window.__ziduduruNavigator.push(`/noteDetail/${id}`), noteId);
+    await page
+      .getByRole('button', { name: 'Open Study Board' })
+      .waitFor({ timeout: 120_000 })
+      .catch(async (error) => {
+        await page.screenshot({ path: 'test-results/board-bench-failure.png' });
+        throw error;
+      });
+    await setRate(rate);
+
+    const opens = [];
+    for (let i = 0; i < 3; i++) {
+      opens.push(await timeOpen(page));
+      if (i < 2) await closeBoard(page);
+    }
+
+    // One drag step of a new stroke: main-thread time per pointer move, frames included.
+    const board = page.locator('ion-modal.study-board-modal');
+    await board.getByRole('button', { name: 'Write' }).click();
+    const box = await board.locator('.study-board-viewport').boundingBox();
+    const x = box.x + 40;
+    const y = box.y + 80;
+    const mouse = (type, dx = 0, dy = 0) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: x + dx,
+        y: y + dy,
+        button: 'left',
+        buttons: 1,
+        clickCount: 1,
+      });
+    const steps = [];
+    const saves = [];
+    for (let round = 0; round < 3; round++) {
+      await mouse('mousePressed', round * 20, 0);
+      await frames(page);
+      const before = await busy();
+      for (let i = 1; i <= DRAG_STEPS; i++) {
+        await mouse('mouseMoved', round * 20 + i * 3, (i % 10) * 4);
+        await frames(page, 1);
+      }
+      await frames(page);
+      steps.push(((await busy()) - before) / DRAG_STEPS);
+      await mouse('mouseReleased', round * 20 + DRAG_STEPS * 3, 0);
+
+      // One save: the main-thread time from the last step until the write has been handed over
+      // and answered, less what the page spends idle over the same time.
+      const savesBefore = await page.evaluate(() =>
+        Number(document.querySelector('.study-board').dataset.saves ?? 0),
+      );
+      const start = await busy();
+      const wallStart = Date.now();
+      await page.waitForFunction(
+        (n) => Number(document.querySelector('.study-board').dataset.saves ?? 0) > n,
+        savesBefore,
+        { polling: 250, timeout: 60_000 },
+      );
+      const withSave = (await busy()) - start;
+      const wall = Date.now() - wallStart;
+      const idleStart = await busy();
+      await page.waitForFunction((until) => Date.now() >= until, Date.now() + wall, {
+        polling: 250,
+        timeout: 60_000,
+      });
+      const idle = (await busy()) - idleStart;
+      saves.push(Math.max(0, withSave - idle));
+    }
+    return {
+      open: median(opens.map((o) => o.first)),
+      openAll: median(opens.map((o) => o.all)),
+      step: median(steps),
+      save: median(saves),
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+export default async function boardBench(ctx) {
+  const results = {};
+  for (const rate of ctx.rates) results[rate] = await benchRate(ctx, rate);
+  for (const rate of ctx.rates) {
+    const goals = rate === 4;
+    const at = `${STROKES} strokes × ${POINTS} points, ${rate}×`;
+    ctx.report(
+      `board open to first paint, ${at}`,
+      results[rate].open,
+      'ms',
+      goals ? '≤ 500 ms' : '',
+    );
+    ctx.report(`board open to every stroke painted, ${at}`, results[rate].openAll, 'ms');
+    ctx.report(
+      `board drag step, main thread, ${at}`,
+      results[rate].step,
+      'ms',
+      goals ? '≤ 8 ms' : '',
+    );
+    ctx.report(`board save, main thread, ${at}`, results[rate].save, 'ms', goals ? '≤ 16 ms' : '');
+  }
+}
