@@ -16,7 +16,7 @@ import {
   stopwatch,
 } from './focusFlows';
 import { openApp } from './fixtures';
-import { currentPage, openSignedInHome, pageSettled, pushRoute } from './flows';
+import { currentPage, openSignedInHome, pageSettled, pressSystemBack, pushRoute } from './flows';
 import { countVibrations } from './homeFlows';
 
 /** The long pulses of a finished session (taps give short ones). */
@@ -398,4 +398,10 @@ test('opened from the tools screen, the hub goes back there and stops its timers
   await expect(page).toHaveTitle('ZidudUru');
   await currentPage(page).getByText('Focus Hub', { exact: true }).click();
   await expect(stopwatch(page).time).toHaveText('00:00.00');
+  // The system back button leaves it the same way.
+  await startCountdown(page, 0, 1, 0);
+  await expect(page).toHaveTitle('Remaining: 00:59');
+  await pressSystemBack(page);
+  await expect(page).toHaveURL(/\/tools$/);
+  await expect(page).toHaveTitle('ZidudUru');
 });
