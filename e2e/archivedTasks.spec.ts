@@ -102,6 +102,19 @@ test('a permanent delete asks first: cancel keeps the task, confirm removes it',
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
   await expect(row.locator('ion-item-sliding')).not.toHaveClass(/item-sliding-active-slide/);
+
+  // By keyboard: the left arrow uncovers "Delete"; Escape in the dialog says no, and the focus
+  // comes back to the card.
+  await row.locator('.task-list-item').focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(paneButton(row, 'Delete')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(row.locator('ion-item-sliding')).not.toHaveClass(/item-sliding-active-slide/);
+  await expect(row.locator('.task-list-item')).toBeFocused();
+  await expect(page).toHaveURL(/\/archivedTasks$/);
   expect((await archivedIds(page)).sort()).toEqual(['Other', title].sort());
 
   // The other way in: a long press offers both actions.

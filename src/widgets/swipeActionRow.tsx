@@ -62,8 +62,19 @@ export const SwipeActionRow = forwardRef<SwipeActionRowHandle, SwipeActionRowPro
     const sliding = useRef<HTMLIonItemSlidingElement>(null);
     // The keyboard twins of the panes exist while the keyboard is inside the row.
     const [keyboardInside, setKeyboardInside] = useState(false);
+    // A pane's button that had the focus goes out of sight: the focus goes back to the card.
     const close = useCallback(() => {
-      void sliding.current?.close();
+      const item = sliding.current;
+      if (item === null) return;
+      void item.close().then(() => {
+        const active = document.activeElement;
+        const lost = active === null || active === document.body;
+        if (lost || (item.contains(active) && active.closest('ion-item-option') !== null)) {
+          item
+            .querySelector<HTMLElement>('ion-item [tabindex="0"]')
+            ?.focus({ preventScroll: true });
+        }
+      });
     }, []);
     useImperativeHandle(ref, () => ({ close }), [close]);
 
