@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BoardPackMirror, BoardSaver } from '../../src/core/boardSaving';
+import { BoardPackMirror, BoardSaveTracker, BoardSaver } from '../../src/core/boardSaving';
 import { StudyBoardEditor } from '../../src/core/studyBoardEditor';
 import {
   LocalBoardItem,
   LocalBoardStroke,
   NoteStudyBoardData,
+  STALE_BOARD_COPY,
   packBoard,
   unpackBoard,
   writeBoardText,
@@ -140,5 +141,69 @@ describe('saving the board', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(failures).toHaveLength(1);
     expect((await helper.readNoteBoard('n1')).toJsonText()).toBe(editor.board.toJsonText());
+  });
+});
+
+describe('saves that carry only the changed strokes', () => {
+  it('keep the stored board whole through drawing, undo, redo, a failed write and a stale copy', async () => {
+    const { helper, driver } = await freshHelper();
+    const stored = new NoteStudyBoardData({
+      strokes: [1, 2, 3].map(
+        (n) =>
+          new LocalBoardStroke({
+            points: [
+              { x: n, y: n },
+              { x: n + 0.5, y: n },
+            ],
+          }),
+      ),
+    });
+    await helper.putDocument('local_note_board_n1', stored.toJsonText());
+    const copyId = BoardSaveTracker.newCopyId();
+    const editor = new StudyBoardEditor(await helper.readNoteBoard('n1', copyId));
+    const tracker = new BoardSaveTracker();
+    tracker.adopt(editor.board, copyId);
+    const save = async () => {
+      const packed = tracker.next(editor.board);
+      try {
+        await helper.writeNoteBoard('n1', packed);
+      } catch (error) {
+        tracker.forget();
+        throw error;
+      }
+      expect(await helper.getDocument('local_note_board_n1')).toBe(editor.board.toJsonText());
+      return packed;
+    };
+
+    editor.startStroke(9, 9);
+    editor.addStrokePoint(10, 10);
+    // Only the new stroke travels.
+    expect((await save()).strokeEnds.length).toBe(1);
+    editor.addStrokePoint(11, 11);
+    await save();
+    editor.undo();
+    editor.undo();
+    expect((await save()).keep).toBe(2);
+    editor.redo();
+    await save();
+
+    await driver.run(
+      "CREATE TRIGGER full BEFORE INSERT ON documents BEGIN SELECT RAISE(FAIL, 'disk is full'); END",
+    );
+    editor.undo();
+    await expect(save()).rejects.toThrow('disk is full');
+    await driver.run('DROP TRIGGER full');
+    editor.redo();
+    // After a failure everything goes again.
+    expect((await save()).keep).toBeUndefined();
+
+    // A copy that is not there (another tab wrote in between, say) is refused, never guessed.
+    const other = new BoardSaveTracker();
+    other.adopt(editor.board, BoardSaveTracker.newCopyId());
+    editor.startStroke(1, 1);
+    await expect(helper.writeNoteBoard('n1', other.next(editor.board))).rejects.toThrow(
+      STALE_BOARD_COPY,
+    );
+    await save();
   });
 });
