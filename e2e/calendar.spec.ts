@@ -9,6 +9,7 @@ import {
   dayListTitles,
   longDate,
   openCalendarTab,
+  finiteAnimationsDone,
   seriousAxeFaults,
   smallTargets,
 } from './searchFlows';
@@ -198,11 +199,20 @@ test.describe('calendar tab', () => {
 
   test('looks right at 360 and 412 px, light and dark', async ({ page }) => {
     await openCalendarTab(page);
+    await currentPage(page).getByRole('tab', { name: 'Tasks' }).click();
+    await pageSettled(page);
+    await swipeRow(page, 'Plan trip', 'right');
+    await taskRow(page, 'Plan trip').getByText('Done', { exact: true }).click();
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openCalendarTab(page);
+    await expect(calendarView(page)).toBeInViewport({ ratio: 0.99 });
+    await page.screenshot({ path: 'test-results/calendar-360-message.png' });
     for (const width of [360, 412]) {
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.setViewportSize({ width, height: 800 });
         await page.emulateMedia({ colorScheme });
         await expect(calendarView(page).locator('.calendar-grid')).toBeVisible();
+        await finiteAnimationsDone(page);
         await page.screenshot({ path: `test-results/calendar-${width}-${colorScheme}.png` });
       }
     }

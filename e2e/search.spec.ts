@@ -9,6 +9,7 @@ import {
   resultTaskTitles,
   searchField,
   searchScreen,
+  finiteAnimationsDone,
   seriousAxeFaults,
   smallTargets,
   typeQuery,
@@ -49,6 +50,9 @@ test.describe('unified search', () => {
     const screen = searchScreen(page);
     await expect(screen.getByText('Search tasks and notes...')).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Clear', exact: true })).toHaveCount(0);
+    // A bare field on the bar: no icon of its own, no box around it.
+    await expect(screen.locator('.searchbar-search-icon')).toBeHidden();
+    await expect(searchField(page)).toHaveCSS('box-shadow', 'none');
 
     await typeQuery(page, 'p:high');
     await expect(screen.getByRole('heading', { name: 'Tasks' })).toBeVisible();
@@ -197,6 +201,7 @@ test.describe('unified search', () => {
         await openSearch(page);
         await typeQuery(page, 'i');
         await expect.poll(() => resultNoteTitles(page)).not.toEqual([]);
+        await finiteAnimationsDone(page);
         await page.screenshot({ path: `test-results/search-${width}-${colorScheme}.png` });
         await searchField(page).press('Enter');
         await clearQuery(page);

@@ -120,3 +120,14 @@ export function dayButton(page: Page, date: Date): Locator {
 export function dayListTitles(page: Page): Promise<string[]> {
   return calendarView(page).locator('.calendar-view__row .task-list-item__title').allInnerTexts();
 }
+
+/** Waits until every animation that ends has ended (a theme cross-fade, a card's colour change). */
+export async function finiteAnimationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.effect?.getComputedTiming().iterations === Infinity || a.playState !== 'running',
+      ),
+  );
+}

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   CalendarFormat,
   calendarRange,
@@ -10,7 +10,6 @@ import {
 } from '../core/calendarGrid';
 import { isSameDay } from '../core/dates';
 import { appNavigator } from '../core/navigation';
-import { contrastRatio, cssColor, lerpArgb } from '../core/theme/colorMath';
 import { useSettledValue } from '../core/useSettledValue';
 import type { Task } from '../data/models/task';
 import { haptics } from '../platform/haptics';
@@ -19,12 +18,9 @@ import { TaskManager } from '../providers/taskManager';
 import { CalendarMonthGrid } from '../widgets/calendarMonthGrid';
 import { estimateRowHeight } from '../widgets/taskFlowList';
 import { TaskListItem } from '../widgets/taskListItem';
-import { useActiveTheme } from '../widgets/themeController';
 import { WindowedList } from '../widgets/windowedList';
 import './calendarView.css';
 
-const BLACK = 0xff000000;
-const WHITE = 0xffffffff;
 const noop = () => undefined;
 
 const groupTasks = (tm: TaskManager) => tasksByDay(tm.originalTasks);
@@ -46,23 +42,6 @@ function useSideways(element: HTMLElement | null): boolean {
   return sideways;
 }
 
-/** Today's disc: the primary colour at half strength, with digits that stay readable on it. */
-function useTodayStyle(): CSSProperties {
-  const theme = useActiveTheme();
-  return useMemo(() => {
-    const fill = lerpArgb(theme.scaffoldBackground, theme.colors.primary, 0.5);
-    const preferred = theme.colors.onSurface;
-    let text = preferred;
-    if (contrastRatio(fill, preferred) < 4.5) {
-      text = contrastRatio(fill, BLACK) >= contrastRatio(fill, WHITE) ? BLACK : WHITE;
-    }
-    return {
-      '--calendar-today-fill': cssColor(fill),
-      '--calendar-today-text': cssColor(text),
-    } as CSSProperties;
-  }, [theme]);
-}
-
 /** The calendar tab: a grid of days with task counts and the tasks due on the chosen day. */
 export default function CalendarView() {
   const taskManager = useStore(TaskManager);
@@ -74,7 +53,6 @@ export default function CalendarView() {
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const sideways = useSideways(root);
-  const todayStyle = useTodayStyle();
   const selectedRef = useRef(selectedDay);
   selectedRef.current = selectedDay;
 
@@ -143,7 +121,6 @@ export default function CalendarView() {
       onFormatChanged={sideways ? undefined : onFormatChanged}
       onDaySelected={_onDaySelected}
       onPageChanged={setFocusedDay}
-      todayStyle={todayStyle}
     />
   );
 

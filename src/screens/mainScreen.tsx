@@ -16,7 +16,7 @@ import editNoteSvg from '@material-symbols/svg-400/outlined/edit_note.svg';
 import calendarMonthFilledSvg from '@material-symbols/svg-400/outlined/calendar_month-fill.svg';
 import checklistRtlFilledSvg from '@material-symbols/svg-400/outlined/checklist_rtl-fill.svg';
 import editNoteFilledSvg from '@material-symbols/svg-400/outlined/edit_note-fill.svg';
-import { lazy, Suspense, useCallback, useEffect, useId, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { AppLogger } from '../core/logger';
 import {
   archiveCompletedMessage,
@@ -119,6 +119,19 @@ export function MainScreen() {
   // The calendar is drawn once its tab (or the one beside it) has been shown.
   const [calendarWanted, setCalendarWanted] = useState(false);
   if (!calendarWanted && selectedIndex !== (HomeTab.tasks as number)) setCalendarWanted(true);
+
+  // The same elements on every redraw: each tab follows its stores itself, so a tab change or a
+  // top-bar update does not draw thousands of rows again.
+  const pages = useMemo(
+    () => [
+      <TasksView key="tasks" />,
+      <NotesView key="notes" />,
+      <Suspense key="calendar" fallback={<CalendarLoading />}>
+        {calendarWanted ? <CalendarView /> : null}
+      </Suspense>,
+    ],
+    [calendarWanted],
+  );
 
   const _onItemTapped = (index: number) => {
     if (index === selectedIndex) return;
@@ -353,13 +366,7 @@ export function MainScreen() {
             onSwiped={setSelectedIndex}
             labels={DESTINATIONS.map((d) => d.label)}
             idPrefix={idPrefix}
-            pages={[
-              <TasksView key="tasks" />,
-              <NotesView key="notes" />,
-              <Suspense key="calendar" fallback={<CalendarLoading />}>
-                {calendarWanted ? <CalendarView /> : <CalendarLoading />}
-              </Suspense>,
-            ]}
+            pages={pages}
           />
           <div slot="fixed" className="main-screen__fab">
             <IonButton

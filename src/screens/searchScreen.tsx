@@ -16,6 +16,7 @@ import {
   noResultsText,
   removeRecentSearch,
   runSearch,
+  type SearchResults,
   toSearchableNotes,
   toSearchableTasks,
 } from '../core/search';
@@ -48,7 +49,7 @@ type ResultRow =
   | { kind: 'note'; key: string; note: Note };
 
 const HEADER_HEIGHT = 44;
-const NOTE_ROW_HEIGHT = 150;
+const NOTE_ROW_HEIGHT = 120;
 const noop = () => undefined;
 
 function prefersReducedMotion(): boolean {
@@ -64,6 +65,12 @@ const estimateRow = (row: ResultRow, width: number): number => {
   return NOTE_ROW_HEIGHT;
 };
 const rowKeyOf = (row: ResultRow) => row.key;
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /** The full-screen search over the signed-in user's tasks and notes, over the main screen. */
 export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
@@ -82,7 +89,17 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
 
   const tasks = useSettledValue(taskManager, prepareTasks).value;
   const notes = useSettledValue(noteManager, prepareNotes).value;
-  const results = useMemo(() => runSearch(query, tasks, notes), [query, tasks, notes]);
+  // A keystroke that leaves the same matches keeps the same lists, so nothing is drawn again.
+  const lastResults = useRef<SearchResults | null>(null);
+  const results = useMemo(() => {
+    const next = runSearch(query, tasks, notes);
+    const last = lastResults.current;
+    if (next !== null && last !== null && sameItems(next.tasks, last.tasks)) {
+      if (sameItems(next.notes, last.notes)) return last;
+    }
+    lastResults.current = next;
+    return next;
+  }, [query, tasks, notes]);
 
   const rows = useMemo<ResultRow[]>(() => {
     if (results === null) return [];
@@ -279,7 +296,8 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="search-screen__content">
-        <div className="search-screen__scroll" ref={setScroller}>
+        {/* The query the drawn list belongs to, so a benchmark can tell when results are up. */}
+        <div className="search-screen__scroll" ref={setScroller} data-results-for={query}>
           {body}
         </div>
       </IonContent>

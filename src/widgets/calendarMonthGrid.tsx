@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg';
 import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg';
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import {
   CALENDAR_FORMAT_LABELS,
   CalendarFormat,
@@ -41,8 +41,6 @@ export interface CalendarMonthGridProps {
   onFormatChanged?: (format: CalendarFormat) => void;
   onDaySelected: (day: Date, focusedDay: Date) => void;
   onPageChanged: (focusedDay: Date) => void;
-  /** Colours of today's half-tone disc and its digits, worked out for the theme. */
-  todayStyle: CSSProperties;
 }
 
 /** A calendar grid with weeks from Sunday: header with arrows, weekday names and day buttons. */
@@ -56,7 +54,6 @@ export const CalendarMonthGrid = memo(function CalendarMonthGrid({
   onFormatChanged,
   onDaySelected,
   onPageChanged,
-  todayStyle,
 }: CalendarMonthGridProps) {
   const days = visibleDays(focusedDay, format);
   const title = calendarTitle(focusedDay);
@@ -125,7 +122,6 @@ export const CalendarMonthGrid = memo(function CalendarMonthGrid({
                 (isToday ? ' calendar-day--today' : '') +
                 (selected ? ' calendar-day--selected' : '')
               }
-              style={isToday && !selected ? todayStyle : undefined}
               aria-label={dayLabel(day, count)}
               aria-pressed={selected}
               aria-current={isToday ? 'date' : undefined}

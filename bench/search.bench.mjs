@@ -1,0 +1,249 @@
+// The unified search and the calendar tab on 5,000 tasks and 2,000 notes, at each CPU rate:
+// one keystroke to its results drawn (main-thread work and wall time), and the tap on the
+// calendar tab to its grid drawn. Run by bench/run.mjs, which passes `ctx`.
+
+const TASKS = 5000;
+const NOTES = 2000;
+/** Each key narrows the matches: about 1,900, 140, 14 and 2 of the 7,000 records. */
+const QUERY = '1234';
+/** A key that matches every record: the whole result list is built and its window drawn. */
+const EVERYTHING = 'n';
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Main-thread busy time (ms) so far, from this page's own DevTools session. */
+async function busyMs(session) {
+  const { metrics } = await session.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+}
+
+async function openApp(page, path) {
+  const ready = page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'Database initialized successfully in main.',
+    timeout: 120_000,
+  });
+  await page.goto(path);
+  await ready;
+  await page.waitForFunction(() => '__ziduduruTest' in window, null, { timeout: 120_000 });
+}
+
+/** A fresh account holding the tasks and notes, written in one transaction each. */
+async function seed(page) {
+  const failure = await page.evaluate(
+    async ({ tasks, notes }) => {
+      const { auth, db } = window.__ziduduruTest;
+      const signUp = await auth.signUp('searcher', 'secret123', 'searcher@example.com');
+      if (signUp !== null) return signUp;
+      const signIn = await auth.signInWithEmailAndPassword('searcher@example.com', 'secret123');
+      if (signIn !== null) return signIn;
+      const userId = auth.currentUserId;
+      const driver = await db.database;
+      const pad = (x) => String(x).padStart(2, '0');
+      const iso = (d) =>
+        `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
+      const now = new Date();
+      const taskRows = [];
+      for (let i = 0; i < tasks; i++) {
+        // Spread over two months around today, so this month's days carry dozens of tasks.
+        const due = new Date(now.getFullYear(), now.getMonth(), now.getDate() + (i % 60) - 30, 9);
+        taskRows.push({
+          sql: `INSERT INTO tasks (id, userId, title, description, dueDate, priority, status,
+                creationTimestamp, categories, srsLevel, subtasks, attachments, isArchived)
+                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, '[]', '[]', 0)`,
+          params: [
+            crypto.randomUUID(),
+            userId,
+            `Task number ${i}${i % 4 === 0 ? ' with a somewhat longer title that wraps' : ''}`,
+            i % 3 ? `Details for ${i}` : null,
+            i % 7 ? iso(due) : null,
+            i % 3,
+            i % 5 === 0 ? 2 : 0,
+            iso(now),
+            JSON.stringify(i % 2 ? ['Home', 'Work'] : []),
+          ],
+        });
+      }
+      await driver.transaction(taskRows);
+      const noteRows = [];
+      for (let i = 0; i < notes; i++) {
+        noteRows.push({
+          sql: `INSERT INTO notes (id, userId, title, content, creationTimestamp,
+                lastModifiedTimestamp, isPinned, attachments, linkedTaskIds, categories)
+                VALUES (?, ?, ?, ?, ?, ?, 0, '[]', NULL, NULL)`,
+          params: [
+            crypto.randomUUID(),
+            userId,
+            `Note number ${i}`,
+            `Meeting minutes ${i}. `.repeat(20),
+            iso(now),
+            iso(now),
+          ],
+        });
+      }
+      await driver.transaction(noteRows);
+      const set = (key, value) => localStorage.setItem('ziduduru.' + key, JSON.stringify(value));
+      set('hasSeenOnboarding', { t: 'bool', v: true });
+      set('hasAgreedToTerms', { t: 'bool', v: true });
+      set('lastSeenVersion', { t: 'str', v: 'bench' });
+      set('lastPlanningDate', {
+        t: 'str',
+        v: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
+      });
+      return null;
+    },
+    { tasks: TASKS, notes: NOTES },
+  );
+  if (failure !== null) throw new Error('seeding failed: ' + failure);
+}
+
+/** Loads "/home" and waits for the task list; the what's-new dialog is closed if it came up. */
+async function openHome(page) {
+  await page.goto('/home');
+  await page.waitForSelector('.task-flow-list .task-list-item', { timeout: 120_000 });
+  const awesome = page.getByRole('button', { name: 'Awesome!' });
+  if (await awesome.isVisible()) await awesome.click();
+  await page.waitForTimeout(1500);
+}
+
+/** Resolves in the page once the list for `query` has been drawn, with the time it was. */
+function drawnFor(page, query) {
+  return page.evaluate(
+    (q) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const list = document.querySelector('.search-screen__scroll');
+          if (list && list.dataset.resultsFor === q) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        check();
+      }),
+    query,
+  );
+}
+
+/** Presses `key` in the field holding `before`: main-thread work and wall time to results drawn. */
+async function measureKey(page, session, before, key) {
+  const typed = before + key;
+  await page.evaluate(() => {
+    window.__keyAt = null;
+    document.addEventListener('keydown', () => (window.__keyAt = performance.now()), {
+      once: true,
+      capture: true,
+    });
+  });
+  const busy = await busyMs(session);
+  const drawn = drawnFor(page, typed);
+  await page.keyboard.press(key === ' ' ? 'Space' : key);
+  const at = await drawn;
+  const main = (await busyMs(session)) - busy;
+  const wall = at - (await page.evaluate(() => window.__keyAt));
+  await page.waitForTimeout(150);
+  return { main, wall };
+}
+
+/** Keys typed into the search: one that matches everything, then QUERY key by key. */
+async function benchKeystrokes(page, session) {
+  await page.locator('.main-screen ion-header').getByRole('button', { name: 'Search' }).click();
+  const input = page.locator('ion-modal.search-screen ion-searchbar input');
+  await input.waitFor();
+  await page.waitForFunction(() => document.activeElement?.closest('ion-searchbar'));
+  await page.waitForTimeout(600);
+  const everything = await measureKey(page, session, '', EVERYTHING);
+  await page.keyboard.press('Backspace');
+  await page.waitForTimeout(300);
+  const main = [];
+  const wall = [];
+  let typed = '';
+  for (const key of QUERY) {
+    const figure = await measureKey(page, session, typed, key);
+    typed += key;
+    main.push(figure.main);
+    wall.push(figure.wall);
+  }
+  await page.keyboard.press('Escape');
+  await page.locator('ion-modal.search-screen').waitFor({ state: 'detached' });
+  return { everything, main: median(main), wall: median(wall), maxMain: Math.max(...main) };
+}
+
+/** The tap on the calendar tab to the first frame with its grid; the view is new each time. */
+async function benchCalendar(page, session) {
+  const main = [];
+  const wall = [];
+  for (let i = 0; i < 3; i++) {
+    if (i > 0) await openHome(page);
+    // The code arrives while the device is idle; the measure is the view's own drawing.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /calendarView/.test(e.name)),
+    );
+    const tab = page.getByRole('tab', { name: 'Calendar' });
+    const box = await tab.boundingBox();
+    const before = await busyMs(session);
+    const drawn = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const started = performance.now();
+          const check = () => {
+            if (document.querySelector('.calendar-view .calendar-day')) {
+              requestAnimationFrame(() =>
+                setTimeout(() => resolve(performance.now() - started), 0),
+              );
+            } else {
+              requestAnimationFrame(check);
+            }
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    wall.push(await drawn);
+    main.push((await busyMs(session)) - before);
+  }
+  return { main: median(main), wall: median(wall) };
+}
+
+export default async function searchBench(ctx) {
+  const page = await ctx.newPage(1);
+  try {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Performance.enable');
+    await openApp(page, '/');
+    await seed(page);
+    for (const rate of ctx.rates) {
+      await session.send('Emulation.setCPUThrottlingRate', { rate });
+      await openHome(page);
+      const keys = await benchKeystrokes(page, session);
+      const calendar = await benchCalendar(page, session);
+      const goal = (text) => (rate === 4 ? text : '');
+      const where = `${TASKS} tasks, ${NOTES} notes, ${rate}×`;
+      ctx.report(
+        `search: key matching all 7000, to results, main thread (${where})`,
+        keys.everything.main,
+        'ms',
+        goal('≤ 16 ms'),
+      );
+      ctx.report(
+        `search: narrowing key to results, main thread, median (${where})`,
+        keys.main,
+        'ms',
+        goal('≤ 16 ms'),
+      );
+      ctx.report(
+        `search: narrowing key to results, main thread, worst (${where})`,
+        keys.maxMain,
+        'ms',
+      );
+      ctx.report(`search: narrowing key to results, wall time, median (${where})`, keys.wall, 'ms');
+      ctx.report(
+        `calendar: tap to grid drawn, main thread (${where})`,
+        calendar.main,
+        'ms',
+        goal('≤ 100 ms'),
+      );
+      ctx.report(`calendar: tap to grid drawn, wall time (${where})`, calendar.wall, 'ms');
+    }
+  } finally {
+    await page.context().close();
+  }
+}
