@@ -4,7 +4,7 @@ import { useEffect } from 'react';
  * Keyboard and screen-reader support for the page stack, in one place for every page:
  * - a pushed page takes the focus on its title, so a screen reader says where the user is;
  * - a page shown again gives the focus back to the control that left it;
- * - Escape closes the page on top, as its back arrow does.
+ * - Escape closes the dialog or page on top, as its back arrow does.
  */
 
 const OPEN_OVERLAY =
@@ -56,8 +56,28 @@ function shownPage(): HTMLElement | null {
   return pages.item(pages.length - 1);
 }
 
+type Dismissible = HTMLElement & {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+
+/**
+ * Ionic closes only the topmost overlay on Escape, and a message bar counts as one: while a
+ * bar shows, Escape would reach no dialog. The topmost dialog or sheet is closed here then.
+ */
+function closeDialogUnderMessageBar(): boolean {
+  if (document.querySelector('ion-toast:not(.overlay-hidden)') === null) return false;
+  const open = [...document.querySelectorAll<Dismissible>(OPEN_OVERLAY)];
+  if (open.length === 0) return false;
+  const top = open.reduce((a, b) => (Number(b.style.zIndex) > Number(a.style.zIndex) ? b : a));
+  if (top.backdropDismiss === false) return true;
+  void top.dismiss(undefined, 'backdrop');
+  return true;
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  if (closeDialogUnderMessageBar()) return;
   if (document.querySelector(OPEN_OVERLAY) !== null) return;
   // A search field takes Escape for clearing itself.
   if (event.target instanceof HTMLElement && event.target.closest('ion-searchbar')) return;

@@ -1,0 +1,150 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './fixtures';
+import { currentPage, mainScreen, pageSettled, seedLaunchFlags, TEST_ACCOUNT } from './flows';
+
+/** The name a screen reader gives the focused element: its label, else its text. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    if (!(el instanceof HTMLElement)) return '';
+    if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+      const field = el.closest('ion-input, ion-textarea');
+      return (
+        el.getAttribute('aria-label') ??
+        field?.getAttribute('label') ??
+        el.labels?.[0]?.innerText ??
+        ''
+      ).trim();
+    }
+    // A control drawn inside an Ionic element is named by that element.
+    const host = (el.getRootNode() as ShadowRoot).host as HTMLElement | undefined;
+    const named = host ?? el;
+    const labelled = el.getAttribute('aria-label') ?? named.getAttribute('aria-label');
+    return (labelled ?? named.innerText ?? '').trim().replace(/\s+/g, ' ');
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until the focus is on a control with this name. */
+async function tabTo(page: Page, name: RegExp, { back = false, max = 80 } = {}): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const now = await focusedName(page);
+    if (name.test(now)) return;
+    seen.push(now);
+  }
+  throw new Error(`No control named ${name} within ${max} presses; passed: ${seen.join(' | ')}`);
+}
+
+/** Presses Tab (or Shift+Tab) until the focus is on the task row with this title. */
+async function tabToRow(page: Page, title: string, { back = false, max = 80 } = {}) {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const onRow = await page.evaluate((t) => {
+      const el = document.activeElement;
+      return (
+        el?.classList.contains('task-list-item') === true &&
+        el.querySelector('.task-list-item__title')?.textContent === t
+      );
+    }, title);
+    if (onRow) return;
+  }
+  throw new Error(`No row "${title}" within ${max} presses`);
+}
+
+test('a new user signs up, adds a task, completes it, opens it and writes a note by keyboard alone', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await seedLaunchFlags(page, { hasSeenOnboarding: true, hasAgreedToTerms: true });
+  await openApp(page, '/welcome');
+  await expect(page.getByRole('heading', { name: 'Welcome to ZidudUru!' })).toBeVisible();
+
+  await tabTo(page, /^Sign Up$/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Account Details' })).toBeVisible();
+  await pageSettled(page);
+  await tabTo(page, /^Username/);
+  await page.keyboard.type(TEST_ACCOUNT.username);
+  await tabTo(page, /^Email/);
+  await page.keyboard.type(TEST_ACCOUNT.email);
+  await tabTo(page, /^Password/);
+  await page.keyboard.type(TEST_ACCOUNT.password);
+  await tabTo(page, /^Confirm Password/);
+  await page.keyboard.type(TEST_ACCOUNT.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
+  await pageSettled(page);
+
+  await tabTo(page, /^Email/);
+  await page.keyboard.type(TEST_ACCOUNT.email);
+  await tabTo(page, /^Password/);
+  await page.keyboard.type(TEST_ACCOUNT.password);
+  await page.keyboard.press('Enter');
+  await expect(mainScreen(page)).toBeVisible();
+  await pageSettled(page);
+
+  // The one-time news dialog goes with Escape.
+  const news = page.getByRole('dialog', { name: "What's New in ZidudUru" });
+  await expect(news).toBeVisible();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.keyboard.press('Escape');
+  await expect(news).toBeHidden();
+
+  await tabTo(page, /^(Add task|New task|Add Task)$/i);
+  await page.keyboard.press('Enter');
+  await expect(currentPage(page).locator('ion-title')).toHaveText(/Add Task|New Task/i);
+  await pageSettled(page);
+  await tabTo(page, /^Title/);
+  await page.keyboard.type('Keyboard task');
+  await tabTo(page, /^Save Task$/);
+  await page.keyboard.press('Enter');
+  await expect(mainScreen(page).getByText('Keyboard task')).toBeVisible();
+  await pageSettled(page);
+
+  // Done from the list, through the row's own key.
+  await tabToRow(page, 'Keyboard task');
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('Done');
+  await page.keyboard.press('Enter');
+  await expect(
+    page.locator('ion-toast').filter({ hasText: 'Task Complete! +15 XP' }),
+  ).toBeVisible();
+
+  // Open the task and come back with Escape: the focus returns to its row.
+  await tabToRow(page, 'Keyboard task', { back: true });
+  await page.keyboard.press('Enter');
+  await expect(currentPage(page).getByLabel('Title *')).toHaveValue('Keyboard task');
+  await pageSettled(page);
+  await page.keyboard.press('Escape');
+  await expect(mainScreen(page)).toBeVisible();
+  await pageSettled(page);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.activeElement?.querySelector('.task-list-item__title')?.textContent,
+      ),
+    )
+    .toBe('Keyboard task');
+
+  // A note: the Notes tab, "New note", type, Escape.
+  await tabTo(page, /^Notes$/);
+  await page.keyboard.press('Enter');
+  // "Note" opens the capture sheet; its "Write note" opens the editor.
+  await tabTo(page, /^Note$/, { back: true });
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: /^Write note/ })).toBeVisible();
+  await tabTo(page, /^Write note/);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.edit-note-screen:not(.ion-page-hidden)')).toBeVisible();
+  await pageSettled(page);
+  await page.keyboard.type('Typed without a mouse');
+  await page.keyboard.press('Escape');
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(mainScreen(page).getByText('Typed without a mouse')).toBeVisible();
+});
