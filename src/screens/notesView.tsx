@@ -17,7 +17,7 @@ import pinFilledSvg from '@material-symbols/svg-400/outlined/keep-fill.svg';
 import pinSvg from '@material-symbols/svg-400/outlined/keep.svg';
 import stickyNoteSvg from '@material-symbols/svg-400/outlined/sticky_note_2.svg';
 import tagSvg from '@material-symbols/svg-400/outlined/tag.svg';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { appNavigator } from '../core/navigation';
 import { recoverRescuedEdits } from '../core/noteEditRescue';
 import {
@@ -88,7 +88,7 @@ export function NotesView() {
   const noteManager = useStore(NoteManager);
   const isMounted = useIsMounted();
   const [presentAlert] = useIonAlert();
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const list = useRef<HTMLIonListElement>(null);
   const [showScrollToTop, setShowScrollToTop] = useState(false);
 
@@ -96,17 +96,26 @@ export function NotesView() {
     if (!noteManager.isLoading) recoverLeftEdits(noteManager);
   }, [noteManager, noteManager.isLoading]);
 
-  // Rows close again when the list moves.
+  // Rows close again when the list moves. The button follows the real position: a list
+  // rebuilt after a pin or a delete starts at the top without any scroll event.
+  const [scrollerElement, setScrollerElement] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollerElement(element);
+  }, []);
   useEffect(() => {
-    const element = scroller.current;
+    const element = scrollerElement;
+    const follow = () =>
+      setShowScrollToTop(element !== null && nextScrollToTopFlag(element.scrollTop));
+    follow();
     if (!element) return;
     const onScroll = () => {
       void list.current?.closeSlidingItems();
-      setShowScrollToTop(nextScrollToTopFlag(element.scrollTop));
+      follow();
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
-  });
+  }, [scrollerElement]);
 
   const openNote = (id?: string) =>
     appNavigator().push(id === undefined ? '/noteDetail' : `/noteDetail/${encodeURIComponent(id)}`);
@@ -174,7 +183,7 @@ export function NotesView() {
   const counts = noteOverviewCounts(notes);
   return (
     <div className="notes-view">
-      <div ref={scroller} className="notes-view-scroller">
+      <div ref={attachScroller} className="notes-view-scroller">
         <VelorGradientPanel className="notes-overview" colors={OVERVIEW_COLORS}>
           <div className="notes-overview-top">
             <h2 className="notes-overview-title">Knowledge space</h2>
