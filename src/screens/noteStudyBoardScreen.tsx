@@ -30,8 +30,10 @@ import { BoardInk, inkResolution } from '../core/boardInk';
 import { BoardPackMirror, BoardSaveTracker, BoardSaver } from '../core/boardSaving';
 import { boardThemeColor } from '../core/boardTables';
 import { AppLogger } from '../core/logger';
+import { listenToPointer } from '../core/pointerListeners';
 import { StudyBoardEditor } from '../core/studyBoardEditor';
 import { useIsMounted } from '../core/useIsMounted';
+import { useSaveWhenHidden } from '../core/useSaveWhenHidden';
 import { DatabaseHelper } from '../data/databaseHelper';
 import {
   BOARD_HEIGHT,
@@ -179,19 +181,7 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
   }, [ready, inkHolder, liveCanvas, paintAll]);
 
   // Leaving, hiding the app or closing the page saves at once.
-  useEffect(() => {
-    const flush = () => void saver.save();
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') flush();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', flush);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', flush);
-      flush();
-    };
-  }, [saver]);
+  useSaveWhenHidden(useCallback(() => void saver.save(), [saver]));
 
   // Drawing: pointer events on the page, every coalesced point kept.
   useEffect(() => {
@@ -249,15 +239,9 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
       ink.current?.commitLive(active.stroke);
       active = null;
     };
-    element.addEventListener('pointerdown', down);
-    element.addEventListener('pointermove', move);
-    element.addEventListener('pointerup', up);
-    element.addEventListener('pointercancel', up);
+    const stop = listenToPointer(element, { down, move, up });
     return () => {
-      element.removeEventListener('pointerdown', down);
-      element.removeEventListener('pointermove', move);
-      element.removeEventListener('pointerup', up);
-      element.removeEventListener('pointercancel', up);
+      stop();
       if (active !== null) ink.current?.commitLive(active.stroke);
     };
   }, [page, ready, isWriting, editor, redraw]);

@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonModal, IonRange } from '@ionic/react';
+import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import bookSvg from '@material-symbols/svg-400/outlined/menu_book.svg';
 import gridSvg from '@material-symbols/svg-400/outlined/grid_on.svg';
 import plainSvg from '@material-symbols/svg-400/outlined/crop_square.svg';
 import { BOARD_THEMES, PAPER_STYLES, PEN_COLORS } from '../core/boardTables';
 import { ColorSwatchRow } from './colorSwatchRow';
+import { LabelledRange } from './labelledRange';
 import './boardSheets.css';
 
 const PAPER_ICONS = [plainSvg, bookSvg, gridSvg];
@@ -50,28 +51,24 @@ export function BoardStyleSheet(props: BoardStyleSheetProps) {
           label="Pen colour"
           nameOf={(index) => `Color ${index + 1}`}
         />
-        <div className="board-sheet__slider">
-          <span aria-hidden="true">Thickness {style.penWidth.toFixed(1)}</span>
-          <IonRange
-            aria-label="Thickness"
-            min={1}
-            max={18}
-            step={0.1}
-            value={style.penWidth}
-            onIonInput={(event) => props.onPenWidth(Number(event.detail.value))}
-          />
-        </div>
-        <div className="board-sheet__slider">
-          <span aria-hidden="true">Density {Math.round(style.penOpacity * 100)}%</span>
-          <IonRange
-            aria-label="Density"
-            min={0.15}
-            max={1}
-            step={0.01}
-            value={style.penOpacity}
-            onIonInput={(event) => props.onPenOpacity(Number(event.detail.value))}
-          />
-        </div>
+        <LabelledRange
+          label={`Thickness ${style.penWidth.toFixed(1)}`}
+          name="Thickness"
+          min={1}
+          max={18}
+          step={0.1}
+          value={style.penWidth}
+          onChange={props.onPenWidth}
+        />
+        <LabelledRange
+          label={`Density ${Math.round(style.penOpacity * 100)}%`}
+          name="Density"
+          min={0.15}
+          max={1}
+          step={0.01}
+          value={style.penOpacity}
+          onChange={props.onPenOpacity}
+        />
         <hr className="board-sheet__divider" />
         <h3 className="board-sheet__heading">Paper</h3>
         <div className="board-paper-options">

@@ -1,9 +1,10 @@
-import { IonButton, IonCheckbox, IonRange, IonTextarea } from '@ionic/react';
+import { IonButton, IonCheckbox, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { PEN_COLORS } from '../core/boardTables';
 import { LocalBoardItem } from '../data/models/studyBoard';
 import { ColorSwatchRow } from './colorSwatchRow';
 import { DialogFrame } from './dialogFrame';
+import { LabelledRange } from './labelledRange';
 import './boardTextDialog.css';
 
 export interface BoardTextDialogProps {
@@ -82,21 +83,16 @@ function SectionForm({
           value={text}
           onIonInput={(event) => setText(String(event.detail.value ?? ''))}
         />
-        <div className="board-text-dialog__size">
-          <span className="board-text-dialog__size-label" aria-hidden="true">
-            Text size {Math.round(fontSize)}
-          </span>
-          <IonRange
-            aria-label="Text size"
-            min={12}
-            max={30}
-            step={0.1}
-            pin
-            pinFormatter={(value: number) => String(Math.round(value))}
-            value={fontSize}
-            onIonInput={(event) => setFontSize(Number(event.detail.value))}
-          />
-        </div>
+        <LabelledRange
+          label={`Text size ${Math.round(fontSize)}`}
+          name="Text size"
+          min={12}
+          max={30}
+          step={0.1}
+          pin={(value) => String(Math.round(value))}
+          value={fontSize}
+          onChange={setFontSize}
+        />
         <IonCheckbox
           className="board-text-dialog__bullets"
           labelPlacement="end"
