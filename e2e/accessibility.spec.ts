@@ -12,7 +12,8 @@ import {
 import { seedNotes } from './notesFlows';
 import { openSearch, searchScreen } from './searchFlows';
 import { openQuietHome } from './taskDetailFlows';
-import { seedTasks } from './tasksFlows';
+import { longPress, seedTasks } from './tasksFlows';
+import { openMainMenu } from './homeFlows';
 
 /**
  * Every screen, in both themes: no serious or critical axe fault, and every visible control
@@ -106,6 +107,34 @@ const onboarding: Opener = async (page) => {
   return shown(page);
 };
 
+const settledOverlay = async (page: Page, overlay: Locator) => {
+  await expect(overlay).toBeVisible();
+  await shown(page);
+  return overlay;
+};
+
+const mainMenu: Opener = async (page) => {
+  await seededHome(page);
+  return settledOverlay(page, await openMainMenu(page));
+};
+
+const longPressSheet: Opener = async (page) => {
+  await seededHome(page);
+  await longPress(page, 'Write report');
+  return settledOverlay(page, page.locator('ion-modal.task-context-sheet'));
+};
+
+const captureSheet: Opener = async (page) => {
+  const home = await homeTab('Notes')(page);
+  await home
+    .page()
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .last()
+    .getByRole('button', { name: 'Note', exact: true })
+    .click();
+  return settledOverlay(page, page.locator('ion-modal.quick-capture-sheet'));
+};
+
 const SCREENS: [string, Opener][] = [
   ['onboarding', onboarding],
   ['agreement', signedOut('/agreement', { hasSeenOnboarding: true })],
@@ -116,6 +145,9 @@ const SCREENS: [string, Opener][] = [
   ['notes tab', homeTab('Notes')],
   ['calendar tab', homeTab('Calendar')],
   ['search', search],
+  ['main menu', mainMenu],
+  ['long-press sheet', longPressSheet],
+  ['quick capture sheet', captureSheet],
   ['task entry', signedIn('/addTask')],
   ['task detail', taskDetail],
   ['note editor', signedIn('/noteDetail')],

@@ -58,6 +58,8 @@ export function PopupMenu({ isOpen, event, label, entries, onSelected, onClosed 
       side="bottom"
       alignment="end"
       className="popup-menu"
+      // Ionic marks the popover modal; as a dialog with the menu's name that is allowed.
+      htmlAttributes={{ role: 'dialog', 'aria-label': label }}
       onDidPresent={(e) => {
         const first = (e.target as HTMLElement).querySelector<HTMLButtonElement>(
           '.popup-menu__item',

@@ -69,7 +69,8 @@ export function QuickCaptureSheet({ isOpen, onClose, onOpen }: QuickCaptureSheet
       handle
       handleBehavior="cycle"
       className="quick-capture-sheet"
-      aria-labelledby={titleId}
+      // The sheet's dialog lives in Ionic's shadow root, out of reach of a label by id.
+      aria-label="Quick capture"
     >
       <div className="quick-capture">
         <h2 id={titleId} className="quick-capture__title">

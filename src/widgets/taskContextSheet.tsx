@@ -1,4 +1,4 @@
-import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonItem, IonLabel, IonModal } from '@ionic/react';
 import cancelSvg from '@material-symbols/svg-400/rounded/cancel.svg';
 import copySvg from '@material-symbols/svg-400/rounded/content_copy.svg';
 import shareSvg from '@material-symbols/svg-400/rounded/share.svg';
@@ -39,9 +39,11 @@ export function TaskContextSheet({ task, onCopyTitle, onShare, onClosed }: TaskC
       aria-label={current ? `Options for ${current.title}` : 'Task options'}
     >
       {current && (
-        <IonList lines="none" className="task-context-sheet__list">
+        // A group of actions, not a list: the divider between them would break a list.
+        <div role="group" aria-label="Task actions" className="task-context-sheet__list">
           <IonItem
             button
+            lines="none"
             detail={false}
             onClick={() => {
               onCopyTitle(current);
@@ -53,6 +55,7 @@ export function TaskContextSheet({ task, onCopyTitle, onShare, onClosed }: TaskC
           </IonItem>
           <IonItem
             button
+            lines="none"
             detail={false}
             onClick={() => {
               onShare(current);
@@ -62,12 +65,18 @@ export function TaskContextSheet({ task, onCopyTitle, onShare, onClosed }: TaskC
             <MaterialIcon src={shareSvg} slot="start" />
             <IonLabel>Share Task</IonLabel>
           </IonItem>
-          <hr className="task-context-sheet__divider" />
-          <IonItem button detail={false} className="task-context-sheet__cancel" onClick={close}>
+          <div role="separator" className="task-context-sheet__divider" />
+          <IonItem
+            button
+            lines="none"
+            detail={false}
+            className="task-context-sheet__cancel"
+            onClick={close}
+          >
             <MaterialIcon src={cancelSvg} slot="start" />
             <IonLabel>Cancel</IonLabel>
           </IonItem>
-        </IonList>
+        </div>
       )}
     </IonModal>
   );
