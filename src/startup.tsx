@@ -65,7 +65,9 @@ function watchOwnership(): void {
  * The database and the preferences were set going by main.tsx, so mostly the waits are over.
  */
 export async function startApp(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // Page pushes, sheets and message bars stay still for those who ask for less motion.
+  const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  setupIonicReact({ mode: 'md', animated: !reducedMotion });
   void navigator.storage?.persist?.().catch(() => false);
   watchOwnership();
 
