@@ -114,8 +114,16 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
 
 /** Stops the page's clock where it is now; from here only the test moves time on. */
 export async function freezeClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  // The page's clock runs on while this step reaches it; aim a little ahead, and again if late.
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 250);
+      return;
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /** Starts a countdown of the given length on the Timer tab and waits for its first display. */

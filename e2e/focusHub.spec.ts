@@ -145,8 +145,10 @@ test.describe('the countdown on a controlled clock', () => {
 
   test('after ten minutes hidden it shows the true remaining time', async ({ page }) => {
     await openFocusHub(page);
-    await startCountdown(page, 0, 25, 0);
+    await showTab(page, 'Timer');
     await freezeClock(page);
+    await countdown(page).button('Start').click();
+    await expect(countdown(page).time).toHaveText('25:00');
     await setPageHidden(page, true);
     // The page's timers slept; the clock went on.
     await page.clock.fastForward('10:00');
