@@ -32,6 +32,7 @@ test.describe('settings', () => {
     await expect(shown.locator('.settings-entry__title')).toHaveText([
       'Account',
       'App Theme',
+      /^Storage: (kept on this device|may be cleared by the browser when space runs low)$/,
       'Manage Categories',
       'Default Task Priority',
       'Task Statistics',

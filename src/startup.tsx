@@ -9,6 +9,7 @@ import './styles.css';
 import { ZidudUru } from './app';
 import { DatabaseHelper } from './data/databaseHelper';
 import {
+  getDatabaseFailure,
   getDatabaseOwnership,
   onDatabaseOwnershipChange,
   takeOverDatabase,
@@ -31,6 +32,7 @@ import { OtherTabScreen } from './screens/otherTabScreen';
 import { requestTakeOverAfterReload, waitForDatabaseRelease } from './data/sqlite/takeOver';
 import { watchDatabaseHealth } from './core/databaseHealth';
 import { showAppNotices } from './widgets/appNoticeBar';
+import { watchForUpdates } from './widgets/updateBar';
 
 let root: Root | null = null;
 
@@ -48,6 +50,9 @@ function watchOwnership(): void {
   const show = (state: DatabaseOwnership) => {
     if (state === 'waiting') {
       showBare(<OtherTabScreen waiting onTakeOver={takeOverDatabase} />);
+    } else if (state === 'failed') {
+      const reason = getDatabaseFailure() ?? 'The database stopped working.';
+      showBare(<DatabaseErrorScreen reason={reason} onRetry={() => location.reload()} />);
     } else if (state === 'lost') {
       // Another tab took over: this one stops at once and starts fresh when it may again.
       showBare(<OtherTabScreen waiting={false} onTakeOver={requestTakeOverAfterReload} />);
@@ -116,5 +121,7 @@ export async function startApp(): Promise<void> {
   );
   // Told once the frame is up: unreadable rows, a damaged file, counters that could not be kept.
   showAppNotices();
+  // The offline cache, and a new version offered once it has arrived.
+  watchForUpdates();
   watchDatabaseHealth(helper);
 }

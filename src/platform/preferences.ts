@@ -161,7 +161,8 @@ export class CapacitorPreferencesBackend implements PreferencesBackend {
   }
 }
 
-function platformBackend(): PreferencesBackend {
+/** Capacitor Preferences in the native shells, Web Storage in a browser. */
+export function platformBackend(): PreferencesBackend {
   if (Capacitor.isNativePlatform()) return new CapacitorPreferencesBackend();
   return new LocalStoragePreferencesBackend(window.localStorage);
 }

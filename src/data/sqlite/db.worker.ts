@@ -8,6 +8,7 @@ import { configure, execRun, execSelect, execTransaction } from './engine';
 import {
   DATABASE_LOCK,
   DATABASE_NAME,
+  INSECURE_ADDRESS_REASON,
   type ControlMessage,
   type WorkerReply,
   type WorkerRequest,
@@ -32,6 +33,11 @@ function describe(error: unknown): string {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openPool(): Promise<SAHPoolUtil> {
+  // Only the pool VFS is used. The other OPFS VFSes would each start a helper worker for
+  // nothing, and offline that worker's address (with its "?vfs=" query) is in no cache.
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+    disable: { vfs: { opfs: true, 'opfs-wl': true } },
+  };
   const sqlite3 = await sqlite3InitModule();
   // A tab that just lost the lock may still be letting go of its file handles: retry a while.
   let lastError: unknown = null;
@@ -98,6 +104,10 @@ function requestLock(steal: boolean): void {
 }
 
 async function open(steal: boolean): Promise<void> {
+  if (!('locks' in navigator)) {
+    post({ status: 'failed', reason: INSECURE_ADDRESS_REASON });
+    return;
+  }
   if (!steal) {
     const free = await navigator.locks.query();
     const held = free.held?.some((l) => l.name === DATABASE_LOCK) ?? false;
@@ -143,10 +153,17 @@ self.onmessage = (event: MessageEvent<WorkerRequest | ControlMessage>) => {
     if ('board' in reply) self.postMessage(reply, packedBuffers(reply.board));
     else post(reply);
   } else if (message.kind === 'open') {
-    void open(message.steal);
+    open(message.steal).catch((error: unknown) => {
+      post({ status: 'failed', reason: describe(error) });
+    });
   } else if (message.kind === 'steal') {
     requestLock(true);
+  } else if (message.kind === 'close') {
+    // Every request before this one has been answered: messages are handled in order.
+    pendingLock?.abort();
+    closeQuietly();
+    releaseLock?.();
+    releaseLock = null;
+    post({ status: 'closed' });
   }
 };
-
-void releaseLock;

@@ -12,7 +12,11 @@ export type WorkerRequest =
   | { id: number; kind: 'writeBoard'; key: string; board: PackedBoard }
   | { id: number; kind: 'readList'; query: ListQuery };
 
-export type ControlMessage = { kind: 'open'; steal: boolean } | { kind: 'steal' };
+export type ControlMessage =
+  | { kind: 'open'; steal: boolean }
+  | { kind: 'steal' }
+  /** Close the database and let the lock go: the page is about to reload for an update. */
+  | { kind: 'close' };
 
 export type WorkerReply =
   | { id: number; rows: Row[] }
@@ -27,7 +31,12 @@ export type WorkerStatus =
   | { status: 'waiting' }
   | { status: 'open' }
   | { status: 'lost' }
+  | { status: 'closed' }
   | { status: 'failed'; reason: string };
 
 export const DATABASE_NAME = 'velor_app_v2.db';
+
+/** Plain http:// away from localhost has no locks and no private storage for the database. */
+export const INSECURE_ADDRESS_REASON =
+  'ZidudUru needs a secure address — https:// or localhost — to keep its data on this device.';
 export const DATABASE_LOCK = 'ziduduru-database';

@@ -7,10 +7,16 @@ import {
   consumeTakeOverRequest,
   stopAnsweringTakeOverRequests,
 } from './takeOver';
-import type { ControlMessage, WorkerReply, WorkerRequest, WorkerStatus } from './protocol';
+import {
+  INSECURE_ADDRESS_REASON,
+  type ControlMessage,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerStatus,
+} from './protocol';
 
-/** What the app shows about database ownership: another tab may hold it. */
-export type DatabaseOwnership = 'opening' | 'waiting' | 'open' | 'lost';
+/** What the app shows about database ownership: another tab may hold it, or it broke down. */
+export type DatabaseOwnership = 'opening' | 'waiting' | 'open' | 'lost' | 'failed';
 
 type RequestBody = WorkerRequest extends infer R
   ? R extends WorkerRequest
@@ -23,6 +29,7 @@ type OwnershipListener = (state: DatabaseOwnership) => void;
 const listeners = new Set<OwnershipListener>();
 let ownership: DatabaseOwnership = 'opening';
 let worker: Worker | null = null;
+let failure: string | null = null;
 
 function setOwnership(next: DatabaseOwnership): void {
   ownership = next;
@@ -31,6 +38,11 @@ function setOwnership(next: DatabaseOwnership): void {
 
 export function getDatabaseOwnership(): DatabaseOwnership {
   return ownership;
+}
+
+/** Why the open database stopped working, once ownership reads 'failed'. */
+export function getDatabaseFailure(): string | null {
+  return failure;
 }
 
 export function onDatabaseOwnershipChange(listener: OwnershipListener): () => void {
@@ -45,6 +57,31 @@ export function onDatabaseOwnershipChange(listener: OwnershipListener): () => vo
 export function takeOverDatabase(): Promise<void> {
   return askHolderToFlush().then(() => {
     worker?.postMessage({ kind: 'steal' } satisfies ControlMessage);
+  });
+}
+
+let closing: (() => void) | null = null;
+
+/**
+ * Closes the database and lets its lock go, once every request sent before has been answered;
+ * later requests fail. Used right before the page reloads for an update, so the reloaded page
+ * (or another tab) opens it without waiting.
+ */
+export function releaseDatabase(): Promise<void> {
+  const w = worker;
+  if (w === null) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(finish, 3000);
+    function finish(): void {
+      clearTimeout(timer);
+      closing = null;
+      stopAnsweringTakeOverRequests();
+      w!.terminate();
+      if (worker === w) worker = null;
+      resolve();
+    }
+    closing = finish;
+    w.postMessage({ kind: 'close' } satisfies ControlMessage);
   });
 }
 
@@ -121,6 +158,10 @@ class WorkerDriver implements SqlDriver {
  */
 export function openWorkerDriver(options: { steal?: boolean } = {}): Promise<SqlDriver> {
   return new Promise((resolve, reject) => {
+    if (!window.isSecureContext || !('locks' in navigator)) {
+      reject(new Error(INSECURE_ADDRESS_REASON));
+      return;
+    }
     const w = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' });
     worker = w;
     const driver = new WorkerDriver(w);
@@ -148,6 +189,10 @@ export function openWorkerDriver(options: { steal?: boolean } = {}): Promise<Sql
           worker = null;
           setOwnership('lost');
           break;
+        case 'closed':
+          driver.close('The database was closed for an update.');
+          closing?.();
+          break;
         case 'failed':
           w.terminate();
           worker = null;
@@ -156,7 +201,19 @@ export function openWorkerDriver(options: { steal?: boolean } = {}): Promise<Sql
       }
     };
     w.onerror = (event) => {
-      if (!opened) reject(new Error(event.message || 'The database worker could not start.'));
+      if (!opened) {
+        reject(new Error(event.message || 'The database worker could not start.'));
+        return;
+      }
+      // The open database broke down: every waiting and later request fails instead of hanging.
+      const reason = 'The database stopped working: ' + (event.message || 'unknown error');
+      console.error(reason);
+      stopAnsweringTakeOverRequests();
+      driver.close(reason);
+      w.terminate();
+      if (worker === w) worker = null;
+      failure = reason;
+      setOwnership('failed');
     };
     const steal = options.steal ?? consumeTakeOverRequest();
     void (steal ? askHolderToFlush() : Promise.resolve()).then(() =>
