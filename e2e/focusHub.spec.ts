@@ -339,6 +339,33 @@ test.describe('on the real clock', () => {
     await expect(timer.getByRole('button', { name: 'Link to Task' })).toBeVisible();
   });
 
+  test('a linked task deleted before the start leaves the session unlinked', async ({ page }) => {
+    await openFocusHub(page, [{ title: 'Soon gone' }]);
+    await showTab(page, 'Timer');
+    const timer = pane(page, 'Timer');
+    await timer.getByRole('button', { name: 'Link to Task' }).click();
+    await linkDialog(page).getByText('Soon gone').click();
+    await expect(timer.locator('.focus-link-chip')).toContainText('Soon gone');
+    await page.evaluate(async () => {
+      const hook = window as unknown as {
+        __ziduduruTest: {
+          store(name: 'TaskManager'): {
+            originalTasks: readonly { id: string }[];
+            deleteTask(id: string): Promise<void>;
+          };
+        };
+      };
+      const tm = hook.__ziduduruTest.store('TaskManager');
+      await tm.deleteTask(tm.originalTasks[0].id);
+    });
+    await expect(timer.getByRole('button', { name: 'Link to Task' })).toBeVisible();
+    await setDuration(page, 0, 0, 1);
+    await countdown(page).button('Start').click();
+    await expect(countdown(page).label).toHaveText('OVERTIME', { timeout: 15_000 });
+    await expect(page).toHaveTitle(/^Overtime: \+00:0[2-9]$/, { timeout: 15_000 });
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
   test('with no open task the dialog says so', async ({ page }) => {
     await openFocusHub(page, [{ title: 'Finished', completed: true }]);
     await showTab(page, 'Timer');

@@ -142,7 +142,12 @@ export function CountdownTimerTab() {
             primary
             icon={state === TimerState.running ? pauseSvg : playSvg}
             label={state === TimerState.running ? 'Pause' : 'Start'}
-            onClick={() => timer.pressPrimary()}
+            onClick={() => {
+              // A linked task deleted meanwhile shows as no link; a new session is not for it.
+              const gone = timer.linkedTaskId !== null && linkedTask === null && !tasks.isLoading;
+              if (state === TimerState.initial && gone) timer.setLinkedTaskId(null);
+              timer.pressPrimary();
+            }}
           />
         </div>
       </div>
