@@ -16,6 +16,10 @@ import { openQuietHome } from './taskDetailFlows';
 import { seedTasks, taskRow, tasksTab } from './tasksFlows';
 
 const UPDATE_READY = 'A new version of ZidudUru is ready.';
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** A signed-in home whose offline worker has filled its cache. */
 async function visitOnce(page: Page): Promise<void> {
@@ -24,7 +28,7 @@ async function visitOnce(page: Page): Promise<void> {
   await offlineReady(page);
 }
 
-test('after one visit the app starts, reads and writes with the network off', async ({
+test('after one visit the app starts, reads, writes and opens attachments with the network off', async ({
   page,
   context,
 }) => {
@@ -43,7 +47,10 @@ test('after one visit the app starts, reads and writes with the network off', as
   await context.setOffline(true);
   page.on('requestfailed', (request) => {
     // The browser fetches the tab's icon itself, past the worker; a miss changes nothing.
-    if (new URL(request.url()).pathname !== '/icon.svg') errors.push('failed: ' + request.url());
+    // Fetches still running when the page reloads are cut off, which is no miss either.
+    const reason = request.failure()?.errorText ?? '';
+    if (new URL(request.url()).pathname !== '/icon.svg' && reason !== 'net::ERR_ABORTED')
+      errors.push(`failed: ${request.url()} ${reason}`);
   });
   await reloadApp(page);
   await expect(taskRow(page, 'Water the plants')).toBeVisible();
@@ -55,11 +62,15 @@ test('after one visit the app starts, reads and writes with the network off', as
   await entry.getByRole('button', { name: 'Save Task' }).click();
   await expect(taskRow(page, 'Buy candles')).toBeVisible();
 
-  // A new note, written and left.
+  // A new note, written, with a picture attached, and left.
   await pushRoute(page, '/noteDetail');
-  await editorReady(page);
+  const editor = await editorReady(page);
   await noteText(page).fill('Power cut plan');
-  await currentPage(page).getByRole('button', { name: 'Back' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await editor.getByRole('button', { name: 'Attach File' }).click();
+  await (await chooser).setFiles({ name: 'fuse box.png', mimeType: 'image/png', buffer: PNG });
+  await expect(editor.locator('.attachment-chip')).toHaveText('fuse box.png');
+  await editor.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/home$/);
 
   // Other screens open offline too.
@@ -83,6 +94,13 @@ test('after one visit the app starts, reads and writes with the network off', as
   await expect(taskRow(page, 'Buy candles')).toBeVisible();
   const notes = await openNotesTab(page);
   await expect(notes.locator('.note-list-item__preview')).toHaveText(['Power cut plan']);
+
+  // The attachment opens in the app's viewer, from the device.
+  await notes.locator('.note-list-item__preview').click();
+  const reopened = await editorReady(page);
+  await reopened.locator('.attachment-chip').click();
+  await expect(page.locator('img[src^="blob:"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
 
   // Everything came from the device: the cache answered each request.
   const answered = await page.evaluate(() =>
