@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './fixtures';
 import { currentPage, mainScreen, pageSettled, seedLaunchFlags, TEST_ACCOUNT } from './flows';
+import { openNotesTab, seedNotes, storedNote, storedNoteIds } from './notesFlows';
+import { openQuietHome } from './taskDetailFlows';
 
 /** The name a screen reader gives the focused element: its label, else its text. */
 function focusedName(page: Page): Promise<string> {
@@ -147,4 +149,31 @@ test('a new user signs up, adds a task, completes it, opens it and writes a note
   await page.keyboard.press('Escape');
   await expect(mainScreen(page)).toBeVisible();
   await expect(mainScreen(page).getByText('Typed without a mouse')).toBeVisible();
+});
+
+test('Tab reaches a note row’s Pin and Delete, each shown while focused', async ({ page }) => {
+  await openQuietHome(page);
+  await seedNotes(page, [{ title: 'Keyboard note' }]);
+  const home = await openNotesTab(page);
+  const row = home.locator('ion-item-sliding.notes-row').filter({ hasText: 'Keyboard note' });
+  // Onto the card by keyboard (the tab was tapped, so a focus call alone reads as a pointer's).
+  await row.locator('.note-list-item').focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  const pin = row.locator('.swipe-action-row__key', { hasText: 'Pin' });
+  await expect(pin).toBeFocused();
+  expect((await pin.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(async () => (await storedNote(page, (await storedNoteIds(page))[0]))?.isPinned)
+    .toBe(true);
+  await row.locator('.note-list-item').focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(row.locator('.swipe-action-row__key', { hasText: 'Delete' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alertdialog')).toBeVisible();
 });

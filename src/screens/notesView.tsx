@@ -34,6 +34,7 @@ import { NoteManager } from '../providers/noteManager';
 import { useStore } from '../providers/storeScope';
 import { AnimatedListItem } from '../widgets/animatedListItem';
 import { NoteListItem } from '../widgets/noteListItem';
+import { RowKeyboardActions, useKeyboardInside } from '../widgets/swipeActionRow';
 import { showMessageBar } from '../widgets/messageBar';
 import { VelorGradientPanel } from '../widgets/velorGradientPanel';
 import { VelorSectionHeader } from '../widgets/velorSectionHeader';
@@ -211,30 +212,12 @@ export function NotesView() {
         <IonList ref={list} className="notes-list" lines="none">
           {notes.map((note, index) => (
             <AnimatedListItem key={note.id} index={index}>
-              <IonItemSliding className="notes-row">
-                <IonItemOptions side="start">
-                  <IonItemOption className="notes-pin-action" onClick={() => togglePin(note)}>
-                    <IonIcon
-                      slot="start"
-                      src={note.isPinned ? pinFilledSvg : pinSvg}
-                      aria-hidden="true"
-                    />
-                    {note.isPinned ? 'Unpin' : 'Pin'}
-                  </IonItemOption>
-                </IonItemOptions>
-                <IonItem className="notes-row-body" lines="none">
-                  <NoteListItem note={note} onTap={() => openNote(note.id)} />
-                </IonItem>
-                <IonItemOptions side="end">
-                  <IonItemOption
-                    className="notes-delete-action"
-                    onClick={() => _confirmDelete(note)}
-                  >
-                    <IonIcon slot="start" src={deleteSvg} aria-hidden="true" />
-                    Delete
-                  </IonItemOption>
-                </IonItemOptions>
-              </IonItemSliding>
+              <NoteRow
+                note={note}
+                onOpen={() => openNote(note.id)}
+                onTogglePin={() => togglePin(note)}
+                onDelete={() => _confirmDelete(note)}
+              />
             </AnimatedListItem>
           ))}
         </IonList>
@@ -251,5 +234,44 @@ export function NotesView() {
         <IonIcon src={arrowUpSvg} aria-hidden="true" />
       </button>
     </div>
+  );
+}
+
+/** One note in the list: swipe for pin and delete; Tab reaches both as buttons too. */
+function NoteRow(props: {
+  note: Note;
+  onOpen: () => void;
+  onTogglePin: () => void;
+  onDelete: () => void;
+}) {
+  const { note } = props;
+  const keyboard = useKeyboardInside();
+  const pinLabel = note.isPinned ? 'Unpin' : 'Pin';
+  return (
+    <IonItemSliding className="notes-row" onFocus={keyboard.onFocus} onBlur={keyboard.onBlur}>
+      <IonItemOptions side="start">
+        <IonItemOption className="notes-pin-action" onClick={props.onTogglePin}>
+          <IonIcon slot="start" src={note.isPinned ? pinFilledSvg : pinSvg} aria-hidden="true" />
+          {pinLabel}
+        </IonItemOption>
+      </IonItemOptions>
+      <IonItem className="notes-row-body" lines="none">
+        <NoteListItem note={note} onTap={props.onOpen} />
+        {keyboard.inside && (
+          <RowKeyboardActions
+            actions={[
+              { label: pinLabel, tone: 'primary', onSelect: props.onTogglePin },
+              { label: 'Delete', tone: 'error', onSelect: props.onDelete },
+            ]}
+          />
+        )}
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption className="notes-delete-action" onClick={props.onDelete}>
+          <IonIcon slot="start" src={deleteSvg} aria-hidden="true" />
+          Delete
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
   );
 }

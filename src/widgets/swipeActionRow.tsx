@@ -5,6 +5,7 @@ import {
   useImperativeHandle,
   useRef,
   useState,
+  type FocusEvent,
   type KeyboardEvent,
   type ReactElement,
 } from 'react';
@@ -40,6 +41,48 @@ export interface SwipeActionRowHandle {
   close(): void;
 }
 
+/**
+ * Whether the keyboard is inside a row: true from a focus the keyboard brought (Tab, arrows),
+ * false once the focus leaves the row. Pointer focus leaves it false.
+ */
+export function useKeyboardInside() {
+  const [inside, setInside] = useState(false);
+  return {
+    inside,
+    onFocus: (event: FocusEvent<Element>) => {
+      if (event.target instanceof HTMLElement && event.target.matches(':focus-visible')) {
+        setInside(true);
+      }
+    },
+    onBlur: (event: FocusEvent<Element>) => {
+      const next = event.relatedTarget;
+      if (!(next instanceof Node) || !event.currentTarget.contains(next)) setInside(false);
+    },
+  };
+}
+
+/** The actions of a row's swipe panes as buttons for the Tab key, each shown while focused. */
+export function RowKeyboardActions({
+  actions,
+}: {
+  actions: readonly { label: string; tone: SwipeActionTone; onSelect: () => void }[];
+}) {
+  return (
+    <span className="swipe-action-row__keys">
+      {actions.map((action) => (
+        <button
+          key={action.label}
+          type="button"
+          className={`swipe-action-row__key swipe-action-row__key--${action.tone}`}
+          onClick={action.onSelect}
+        >
+          {action.label}
+        </button>
+      ))}
+    </span>
+  );
+}
+
 /** Focuses the pane's button once the pane is drawn; its own button sits in its shadow root. */
 function focusOptionWhenShown(item: HTMLElement, selector: string, framesLeft = 20): void {
   const button = item.querySelector(selector)?.shadowRoot?.querySelector<HTMLElement>('button, a');
@@ -60,8 +103,7 @@ function focusOptionWhenShown(item: HTMLElement, selector: string, framesLeft = 
 export const SwipeActionRow = forwardRef<SwipeActionRowHandle, SwipeActionRowProps>(
   function SwipeActionRow({ start, end, onOpening, children }, ref) {
     const sliding = useRef<HTMLIonItemSlidingElement>(null);
-    // The keyboard twins of the panes exist while the keyboard is inside the row.
-    const [keyboardInside, setKeyboardInside] = useState(false);
+    const keyboard = useKeyboardInside();
     // A pane's button that had the focus goes out of sight: the focus goes back to the card.
     const close = useCallback(() => {
       const item = sliding.current;
@@ -125,35 +167,19 @@ export const SwipeActionRow = forwardRef<SwipeActionRowHandle, SwipeActionRowPro
         className="swipe-action-row"
         onIonDrag={onOpening}
         onKeyDown={(event) => void onKeyDown(event)}
-        onFocus={(event) => {
-          if (event.target instanceof HTMLElement && event.target.matches(':focus-visible')) {
-            setKeyboardInside(true);
-          }
-        }}
-        onBlur={(event) => {
-          const next = event.relatedTarget;
-          if (!(next instanceof Node) || !event.currentTarget.contains(next)) {
-            setKeyboardInside(false);
-          }
-        }}
+        onFocus={keyboard.onFocus}
+        onBlur={keyboard.onBlur}
       >
         {option(start, 'start')}
         <IonItem lines="none" className="swipe-action-row__item" detail={false}>
           {children}
-          {/* The same actions for the Tab key: each shows on the card while it has the focus. */}
-          {keyboardInside && (
-            <span className="swipe-action-row__keys">
-              {[start, end].map((action) => (
-                <button
-                  key={action.label}
-                  type="button"
-                  className={`swipe-action-row__key swipe-action-row__key--${action.tone}`}
-                  onClick={() => action.onSelect(close)}
-                >
-                  {action.label}
-                </button>
-              ))}
-            </span>
+          {keyboard.inside && (
+            <RowKeyboardActions
+              actions={[start, end].map((action) => ({
+                ...action,
+                onSelect: () => action.onSelect(close),
+              }))}
+            />
           )}
         </IonItem>
         {option(end, 'end')}
