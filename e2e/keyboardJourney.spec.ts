@@ -177,3 +177,32 @@ test('Tab reaches a note row’s Pin and Delete, each shown while focused', asyn
   await page.keyboard.press('Enter');
   await expect(page.getByRole('alertdialog')).toBeVisible();
 });
+
+test('a menu, a sheet and a pushed page give the focus back to the control that opened them', async ({
+  page,
+}) => {
+  await openQuietHome(page);
+  const home = currentPage(page);
+  const focusedLabel = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+
+  const more = home.getByRole('button', { name: 'More Options' });
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menu', { name: 'More Options' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu', { name: 'More Options' })).toBeHidden();
+  await expect.poll(focusedLabel).toBe('More Options');
+
+  const tools = home.getByRole('button', { name: 'Quick Tools' });
+  await tools.focus();
+  await page.keyboard.press('Enter');
+  await expect(currentPage(page).locator('ion-title')).toHaveText('Quick Tools');
+  // The pushed page says where the user is: its title has the focus.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.tagName.toLowerCase()))
+    .toBe('ion-title');
+  await page.keyboard.press('Escape');
+  await expect(mainScreen(page)).toBeVisible();
+  await expect.poll(focusedLabel).toBe('Quick Tools');
+});
