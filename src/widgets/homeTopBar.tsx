@@ -3,20 +3,69 @@ import calculateSvg from '@material-symbols/svg-400/outlined/calculate.svg';
 import ruleFolderSvg from '@material-symbols/svg-400/outlined/rule_folder.svg';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg';
 import ruleFolderFilledSvg from '@material-symbols/svg-400/sharp/rule_folder-fill.svg';
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { reviewDueButtonState } from '../core/mainScreenRules';
 import './homeTopBar.css';
 
+/** Title sizes tried in turn until the title fits on one line beside the buttons. */
+const TITLE_SIZES = [22, 20, 18, 16] as const;
+
+/** Whether no line of the title is cut: the title itself and each of its fading texts. */
+function titleFits(title: HTMLElement): boolean {
+  const parts = [title, ...title.querySelectorAll<HTMLElement>('.cross-fade-title > span')];
+  return parts.every((el) => el.scrollWidth <= el.clientWidth);
+}
+
+/**
+ * Keeps the whole title readable: the largest size at which it fits on one line, else the
+ * smallest size over two lines. A count at its end ("Reviews Due (12)") is never cut off.
+ */
+function fitTitle(title: HTMLElement): void {
+  title.classList.remove('home-top-bar__title--two-lines');
+  for (const size of TITLE_SIZES) {
+    title.style.fontSize = `${size}px`;
+    if (titleFits(title)) return;
+  }
+  title.classList.add('home-top-bar__title--two-lines');
+}
+
 /**
  * The main screen's top bar. The title stays centred on the bar while it fits beside the
- * buttons and moves aside (then cuts with an ellipsis) when it does not.
+ * buttons and moves aside when it does not; a long title gets smaller type, then two lines.
  */
 export function TopBar(props: { start?: ReactNode; title: ReactNode; children?: ReactNode }) {
+  const row = useRef<HTMLDivElement>(null);
+  const title = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    const heading = title.current;
+    const bar = row.current;
+    if (heading === null || bar === null) return;
+    const fit = () => fitTitle(heading);
+    fit();
+    // Again when the bar changes width (rotation, a badge coming or going) or the text changes.
+    const resized = new ResizeObserver(fit);
+    resized.observe(bar);
+    const changed = new MutationObserver(fit);
+    changed.observe(heading, { childList: true, characterData: true, subtree: true });
+    return () => {
+      resized.disconnect();
+      changed.disconnect();
+    };
+  }, []);
   return (
     <IonToolbar className="home-top-bar">
-      <div className="home-top-bar__row">
+      <div ref={row} className="home-top-bar__row">
         <div className="home-top-bar__start">{props.start}</div>
-        <h1 className="home-top-bar__title">{props.title}</h1>
+        <h1 ref={title} className="home-top-bar__title">
+          {props.title}
+        </h1>
         <div className="home-top-bar__end">{props.children}</div>
       </div>
     </IonToolbar>
