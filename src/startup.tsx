@@ -84,6 +84,8 @@ export async function startApp(): Promise<void> {
     const reason = error instanceof Error ? error.message : String(error);
     console.error('Database could not be opened: ' + reason);
     showBare(<DatabaseErrorScreen reason={reason} onRetry={() => location.reload()} />);
+    // A version that mends this can still be offered.
+    watchForUpdates();
     return;
   }
   console.log('Database initialized successfully in main.');
