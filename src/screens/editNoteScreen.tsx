@@ -48,12 +48,15 @@ import { AttachmentChip } from '../widgets/attachmentChip';
 import { CategoryInput } from '../widgets/categoryInput';
 import { LinkTaskDialog } from '../widgets/linkTaskDialog';
 import { showMessageBar } from '../widgets/messageBar';
-import { NoteScribbleSheet } from '../widgets/noteScribbleSheet';
 import { dialogButton } from '../widgets/dialogButtons';
 import './editNoteScreen.css';
 
 const NoteStudyBoardScreen = lazy(() =>
   import('./noteStudyBoardScreen').then((m) => ({ default: m.NoteStudyBoardScreen })),
+);
+// Its own chunk, fetched as the editor opens: the sheet is there by the time it is asked for.
+const NoteScribbleSheet = lazy(() =>
+  import('../widgets/noteScribbleSheet').then((m) => ({ default: m.NoteScribbleSheet })),
 );
 
 function errorText(error: unknown): string {
@@ -423,7 +426,9 @@ export function EditNoteScreen() {
             )}
           </div>
         )}
-        <NoteScribbleSheet isOpen={scribbleOpen} onClose={onScribbleClosed} />
+        <Suspense fallback={null}>
+          <NoteScribbleSheet isOpen={scribbleOpen} onClose={onScribbleClosed} />
+        </Suspense>
         {boardOpen && session.noteId !== null && (
           <Suspense fallback={null}>
             <NoteStudyBoardScreen noteId={session.noteId} onClose={() => setBoardOpen(false)} />

@@ -39,7 +39,7 @@ import repeatSvg from '@material-symbols/svg-400/outlined/repeat.svg';
 import saveSvg from '@material-symbols/svg-400/outlined/save.svg';
 import stickyNoteSvg from '@material-symbols/svg-400/outlined/sticky_note_2.svg';
 import inProgressSvg from '@material-symbols/svg-400/outlined/timelapse.svg';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { openLocalAttachment, pickAndCopyLocalAttachment } from '../core/attachments';
 import { appNavigatorKey } from '../core/navigation';
@@ -73,7 +73,6 @@ import { LinkNoteDialog } from '../widgets/linkNoteDialog';
 import { showMessageBar } from '../widgets/messageBar';
 import { RecurrenceDialog } from '../widgets/recurrenceDialog';
 import { SafeChildren } from '../widgets/safeChildren';
-import { AddSubtaskScreen } from './addSubtaskScreen';
 import { ErrorScreen } from './errorScreen';
 import { dialogButton } from '../widgets/dialogButtons';
 import './taskDetailScreen.css';
@@ -105,8 +104,17 @@ function closeScreen(): void {
 }
 
 /** "/taskDetail/:id": one task in full, edited in place. */
+const loadSubtaskForm = () => import('./addSubtaskScreen');
+const AddSubtaskScreen = lazy(() =>
+  loadSubtaskForm().then((m) => ({ default: m.AddSubtaskScreen })),
+);
+
 export function TaskDetailScreen() {
   const { id } = useParams();
+  // The subtask form is its own chunk, fetched as soon as a task is shown.
+  useEffect(() => {
+    void loadSubtaskForm().catch(() => undefined);
+  }, []);
   if (id === undefined || id === '') return <ErrorScreen message="Task ID is missing." />;
   return <TaskDetailView key={id} taskId={id} />;
 }
@@ -393,7 +401,11 @@ function TaskDetailView({ taskId }: { taskId: string }) {
             onDidDismiss={() => setSubtaskFormOpen(false)}
             aria-label="Add New Subtask"
           >
-            {subtaskFormOpen && <AddSubtaskScreen onDone={_addSubtask} />}
+            {subtaskFormOpen && (
+              <Suspense fallback={null}>
+                <AddSubtaskScreen onDone={_addSubtask} />
+              </Suspense>
+            )}
           </IonModal>
           <RecurrenceDialog
             isOpen={recurrenceOpen}
