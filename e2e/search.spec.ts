@@ -168,6 +168,21 @@ test.describe('unified search', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('keys typed quickly on a slow phone are all kept', async ({ page }) => {
+    await openSearch(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await searchField(page).pressSequentially('quarterly numbers report');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(searchField(page)).toHaveValue('quarterly numbers report');
+    await expect(
+      searchScreen(page).getByText("No results found for 'quarterly numbers report'"),
+    ).toBeVisible();
+    await clearQuery(page);
+    await searchField(page).pressSequentially('quarterly');
+    await expect.poll(() => resultTaskTitles(page)).toEqual(['Write report']);
+  });
+
   test('a query of one space lists everything, drawn a window at a time', async ({ page }) => {
     await openSearch(page);
     await typeQuery(page, ' ');

@@ -174,6 +174,8 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
     [openResult],
   );
 
+  // The field is left uncontrolled: handing its value back on every redraw would overwrite
+  // keys typed in the meantime.
   const setQueryAndField = (text: string) => {
     setQuery(text);
     if (searchbar.current) searchbar.current.value = text;
@@ -274,7 +276,6 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
             showCancelButton="never"
             enterkeyhint="search"
             debounce={0}
-            value={query}
             onIonInput={(event) => setQuery(event.detail.value ?? '')}
             onKeyDown={onKeyDown}
           />

@@ -16,7 +16,7 @@ import {
  */
 
 /** Rows kept above and below the visible part, in pixels. */
-const OVERSCAN_PX = 600;
+const OVERSCAN_PX = 240;
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -71,7 +71,7 @@ export function WindowedList<T>({
   const measured = useRef(new Map<string, number>());
   const [measureVersion, setMeasureVersion] = useState(0);
   const [width, setWidth] = useState(360);
-  const [range, setRange] = useState<readonly [number, number]>([0, 16]);
+  const [range, setRange] = useState<readonly [number, number]>([0, 10]);
 
   const tops = useMemo(
     () => rowTops(items, keyOf, estimateHeight, measured.current, width),
@@ -93,7 +93,7 @@ export function WindowedList<T>({
     const current = topsRef.current;
     const count = current.length - 1;
     if (scrollElement === null || count === 0) {
-      setRange((r) => (r[0] === 0 && r[1] === Math.min(count, 16) ? r : [0, Math.min(count, 16)]));
+      setRange((r) => (r[0] === 0 && r[1] === Math.min(count, 10) ? r : [0, Math.min(count, 10)]));
       return;
     }
     const from = visibleOffset() - OVERSCAN_PX;
