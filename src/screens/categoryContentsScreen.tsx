@@ -1,4 +1,3 @@
-import { IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
 import inboxSvg from '@material-symbols/svg-400/outlined/inbox.svg';
 import { useMemo, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
@@ -12,10 +11,11 @@ import { TaskManager } from '../providers/taskManager';
 import { MaterialIcon } from '../widgets/materialIcon';
 import { NoteListItem } from '../widgets/noteListItem';
 import { TaskListItem } from '../widgets/taskListItem';
+import { CountedTabs, type CountedTabKey } from '../widgets/countedTabs';
 import { TitledPage } from '../widgets/titledPage';
 import './categoryScreens.css';
 
-type TabKey = 'tasks' | 'notes' | 'all';
+type TabKey = CountedTabKey;
 
 const EMPTY_TEXT: Record<TabKey, string> = {
   tasks: 'No tasks in this category.',
@@ -101,21 +101,7 @@ function Contents({ category }: { category: Category }) {
         </span>
       }
       below={
-        <IonToolbar className="category-tabs">
-          <IonSegment
-            value={tab}
-            aria-label="Category contents"
-            onIonChange={(event) => setTab(event.detail.value as TabKey)}
-          >
-            {(['tasks', 'notes', 'all'] as const).map((key) => (
-              <IonSegmentButton key={key} value={key}>
-                <IonLabel>
-                  <span>{`${key === 'tasks' ? 'Tasks' : key === 'notes' ? 'Notes' : 'All'} (${counts[key]})`}</span>
-                </IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-        </IonToolbar>
+        <CountedTabs label="Category contents" value={tab} counts={counts} onChange={setTab} />
       }
     >
       {items.length === 0 ? (

@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewWillEnter } from '@ionic/react';
 import { useRef } from 'react';
 import {
   checkConfirmPassword,
@@ -10,7 +10,7 @@ import {
 import { closePage } from '../core/navigation';
 import { AuthManager } from '../providers/authManager';
 import { useScoped } from '../providers/storeScope';
-import { useAuthForm } from '../widgets/authForm';
+import { AuthForm, useAuthForm } from '../widgets/authForm';
 import { showMessageBar } from '../widgets/messageBar';
 import { PasswordFormField } from '../widgets/passwordFormField';
 import { TitledPage } from '../widgets/titledPage';
@@ -45,70 +45,46 @@ export function ChangePasswordScreen() {
 
   return (
     <TitledPage title="Change Password" backTo="/account">
-      <div className="auth-form">
-        <form
-          className="auth-form__inner"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void submit();
-          }}
-        >
-          <PasswordFormField
-            label="Current Password"
-            value={fields.current}
-            validator={checkCurrentPassword}
-            validate={checked}
-            keyboardAction="next"
-            autocomplete="current-password"
-            onChange={(current) => edit({ current })}
-            onSubmitted={() => void nextInput.current?.setFocus()}
-          />
-          <PasswordFormField
-            inputRef={nextInput}
-            label="New Password"
-            value={fields.next}
-            validator={checkNewPassword}
-            validate={checked}
-            keyboardAction="next"
-            autocomplete="new-password"
-            onChange={(next) => edit({ next })}
-            onSubmitted={() => void confirmInput.current?.setFocus()}
-          />
-          <PasswordFormField
-            inputRef={confirmInput}
-            label="Confirm New Password"
-            value={fields.confirm}
-            validator={(confirm) => checkConfirmPassword(confirm, fields.next)}
-            validate={checked}
-            keyboardAction="done"
-            autocomplete="new-password"
-            onChange={(confirm) => edit({ confirm })}
-            onSubmitted={() => void submit()}
-          />
-          <FormSubmitButton busy={busy} text="Update Password" busyLabel="Updating password" />
-        </form>
-      </div>
+      <AuthForm
+        busy={busy}
+        onSubmit={() => void submit()}
+        submitText="Update Password"
+        busyLabel="Updating password"
+      >
+        <PasswordFormField
+          label="Current Password"
+          value={fields.current}
+          validator={checkCurrentPassword}
+          validate={checked}
+          keyboardAction="next"
+          autocomplete="current-password"
+          onChange={(current) => edit({ current })}
+          onSubmitted={() => void nextInput.current?.setFocus()}
+        />
+        <PasswordFormField
+          inputRef={nextInput}
+          label="New Password"
+          value={fields.next}
+          validator={checkNewPassword}
+          validate={checked}
+          keyboardAction="next"
+          autocomplete="new-password"
+          onChange={(next) => edit({ next })}
+          onSubmitted={() => void confirmInput.current?.setFocus()}
+        />
+        <PasswordFormField
+          inputRef={confirmInput}
+          label="Confirm New Password"
+          value={fields.confirm}
+          validator={(confirm) => checkConfirmPassword(confirm, fields.next)}
+          validate={checked}
+          keyboardAction="done"
+          autocomplete="new-password"
+          onChange={(confirm) => edit({ confirm })}
+          onSubmitted={() => void submit()}
+        />
+      </AuthForm>
     </TitledPage>
-  );
-}
-
-/** A form's submit button that shows a small spinner, and takes no taps, while busy. */
-export function FormSubmitButton(props: { busy: boolean; text: string; busyLabel: string }) {
-  return (
-    <IonButton
-      className="auth-form__submit"
-      type="submit"
-      expand="block"
-      shape="round"
-      disabled={props.busy}
-    >
-      {props.busy ? (
-        <IonSpinner name="circular" className="auth-form__spinner" aria-label={props.busyLabel} />
-      ) : (
-        <span>{props.text}</span>
-      )}
-    </IonButton>
   );
 }
 

@@ -7,12 +7,11 @@ import { focusSoon } from '../core/focusSoon';
 import { closePage } from '../core/navigation';
 import { AuthManager } from '../providers/authManager';
 import { useScoped } from '../providers/storeScope';
-import { useAuthForm } from '../widgets/authForm';
+import { AuthForm, useAuthForm } from '../widgets/authForm';
 import { MaterialIcon } from '../widgets/materialIcon';
 import { showMessageBar } from '../widgets/messageBar';
 import { TaskFormField } from '../widgets/taskFormField';
 import { TitledPage } from '../widgets/titledPage';
-import { FormSubmitButton } from './changePasswordScreen';
 import './authPages.css';
 
 interface UsernameFields {
@@ -55,33 +54,28 @@ export function ChangeUsernameScreen() {
 
   return (
     <TitledPage title="Change Username" backTo="/account">
-      <div className="auth-form">
-        <form
-          className="auth-form__inner"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void submit();
-          }}
-        >
-          <MaterialIcon src={editSvg} className="auth-form__icon" size={60} />
-          <h1 className="auth-form__heading">What should we call you?</h1>
-          <p className="auth-form__lead">This name will be displayed in the app greeting.</p>
-          <TaskFormField
-            label="New Username"
-            prefixIcon={personSvg}
-            value={fields.name}
-            validator={checkNewUsername}
-            validate={checked}
-            capitalization="none"
-            keyboardAction="done"
-            inputRef={input}
-            onChange={(name) => edit({ name })}
-            onSubmitted={() => void submit()}
-          />
-          <FormSubmitButton busy={busy} text="Save Username" busyLabel="Saving username" />
-        </form>
-      </div>
+      <AuthForm
+        busy={busy}
+        onSubmit={() => void submit()}
+        submitText="Save Username"
+        busyLabel="Saving username"
+      >
+        <MaterialIcon src={editSvg} className="auth-form__icon" size={60} />
+        <h1 className="auth-form__heading">What should we call you?</h1>
+        <p className="auth-form__lead">This name will be displayed in the app greeting.</p>
+        <TaskFormField
+          label="New Username"
+          prefixIcon={personSvg}
+          value={fields.name}
+          validator={checkNewUsername}
+          validate={checked}
+          capitalization="none"
+          keyboardAction="done"
+          inputRef={input}
+          onChange={(name) => edit({ name })}
+          onSubmitted={() => void submit()}
+        />
+      </AuthForm>
     </TitledPage>
   );
 }

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonFab,
-  IonFabButton,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonFab, IonFabButton, IonSpinner } from '@ionic/react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg';
@@ -26,10 +17,11 @@ import { AddEditCategoryDialog, type CategoryChoice } from '../widgets/addEditCa
 import { confirmDialog } from '../widgets/confirmDialog';
 import { MaterialIcon } from '../widgets/materialIcon';
 import { showMessageBar } from '../widgets/messageBar';
+import { CountedTabs, type CountedTabKey } from '../widgets/countedTabs';
 import { TitledPage } from '../widgets/titledPage';
 import './categoryScreens.css';
 
-type TabKey = 'tasks' | 'notes' | 'all';
+type TabKey = CountedTabKey;
 
 const TAB_HEADINGS: Record<TabKey, string> = {
   tasks: 'Categories currently used in Tasks',
@@ -130,23 +122,7 @@ export function ManageCategoriesScreen() {
           <MaterialIcon slot="icon-only" src={addSvg} />
         </IonButton>
       }
-      below={
-        <IonToolbar className="category-tabs">
-          <IonSegment
-            value={tab}
-            aria-label="Category lists"
-            onIonChange={(event) => setTab(event.detail.value as TabKey)}
-          >
-            {(['tasks', 'notes', 'all'] as const).map((key) => (
-              <IonSegmentButton key={key} value={key}>
-                <IonLabel>
-                  <span>{`${key === 'tasks' ? 'Tasks' : key === 'notes' ? 'Notes' : 'All'} (${counts[key]})`}</span>
-                </IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-        </IonToolbar>
-      }
+      below={<CountedTabs label="Category lists" value={tab} counts={counts} onChange={setTab} />}
       fixed={
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="category-fab">
           <IonFabButton aria-label="New category" onClick={() => openDialog(null)}>

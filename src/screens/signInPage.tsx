@@ -38,8 +38,7 @@ export function SignInPage() {
         onSubmit={() => void submit()}
         submitText="Sign In"
         busyLabel="Signing in"
-        switchText="Don't have an account? Sign Up"
-        switchTo="/signup"
+        switchTo={{ text: "Don't have an account? Sign Up", path: '/signup' }}
       >
         <MaterialIcon src={lockPersonSvg} size={60} className="auth-form__icon" />
         <h1 className="auth-form__heading">Welcome Back!</h1>

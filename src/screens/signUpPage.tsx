@@ -90,8 +90,7 @@ export function SignUpPage() {
         onSubmit={() => void submit()}
         submitText="Create Account"
         busyLabel="Creating account"
-        switchText="Already have an account? Sign In"
-        switchTo="/signin"
+        switchTo={{ text: 'Already have an account? Sign In', path: '/signin' }}
       >
         <h1 className="auth-form__heading">Account Details</h1>
         <TaskFormField

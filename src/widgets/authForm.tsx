@@ -69,13 +69,12 @@ export interface AuthFormProps {
   submitText: string;
   /** Names the spinner that stands in the submit button while the request runs. */
   busyLabel: string;
-  switchText: string;
-  /** The other form, opened in this one's place. */
-  switchTo: string;
+  /** A link to the other form, opened in this one's place (sign-in ↔ sign-up). */
+  switchTo?: { text: string; path: string };
   children: ReactNode;
 }
 
-/** The frame of the sign-in and sign-up forms: their fields, then submit and the switch. */
+/** The frame of the account forms: their fields, then submit and, if any, the switch. */
 export function AuthForm(props: AuthFormProps) {
   return (
     <div className="auth-form">
@@ -105,14 +104,16 @@ export function AuthForm(props: AuthFormProps) {
             <span>{props.submitText}</span>
           )}
         </IonButton>
-        <IonButton
-          className="auth-form__switch"
-          fill="clear"
-          disabled={props.busy}
-          onClick={() => appNavigator().replace(props.switchTo)}
-        >
-          <span>{props.switchText}</span>
-        </IonButton>
+        {props.switchTo !== undefined && (
+          <IonButton
+            className="auth-form__switch"
+            fill="clear"
+            disabled={props.busy}
+            onClick={() => appNavigator().replace(props.switchTo!.path)}
+          >
+            <span>{props.switchTo.text}</span>
+          </IonButton>
+        )}
       </form>
     </div>
   );
