@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { seriousAxeFaults as axeFaults } from './a11yFlows';
 import { currentPage, pageSettled, pushRoute } from './flows';
 
 /** Steps of the settings, account and category tests. */
@@ -12,13 +12,8 @@ export async function openScreen(page: Page, path: string, title: string): Promi
 }
 
 /** The serious and critical accessibility faults axe finds on the shown page. */
-export async function seriousAxeFaults(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .include('.ion-page:not(.ion-page-hidden)')
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+export function seriousAxeFaults(page: Page): Promise<string[]> {
+  return axeFaults(page, '.ion-page:not(.ion-page-hidden)');
 }
 
 /** The bar shown at the bottom with this text. */
