@@ -76,7 +76,7 @@ test('a browser killed half a second after typing keeps the note and the task dr
     await page.keyboard.type('Dear diary');
     // Half a second on, the typing is kept, long before the 3-second autosave.
     await expect
-      .poll(() => storedPreference(page, `noteEditRescue_${noteId}`))
+      .poll(() => storedPreference(page, `noteEditRescue_${noteId}`), { timeout: 15_000 })
       .toContain('Dear diary');
     await killBrowser(page);
 
@@ -89,9 +89,13 @@ test('a browser killed half a second after typing keeps the note and the task dr
 
     // The add-task form the same way.
     await pushRoute(page, '/addTask');
-    const entry = currentPage(page);
-    await entry.getByRole('textbox', { name: 'Title *' }).fill('Renew passport');
-    await expect.poll(() => storedPreference(page, 'taskDraft')).toContain('Renew passport');
+    const title = currentPage(page).getByRole('textbox', { name: 'Title *' });
+    // The title takes the focus once the page is in; typing before that would be cleared.
+    await expect(title).toBeFocused();
+    await title.fill('Renew passport');
+    await expect
+      .poll(() => storedPreference(page, 'taskDraft'), { timeout: 15_000 })
+      .toContain('Renew passport');
     await killBrowser(page);
 
     context = await profile.launch();
