@@ -44,15 +44,18 @@ export async function setWheel(
   value: number,
 ): Promise<void> {
   const wheel = pane(page, 'Timer').getByRole('slider', { name });
-  const wanted = String(value).padStart(2, '0');
+  // The column's own value moves at once; the spoken text follows once it has scrolled.
+  const current = () =>
+    wheel.evaluate((el) =>
+      Number((el.getRootNode() as ShadowRoot & { host: { value: unknown } }).host.value),
+    );
   await wheel.focus();
-  // On a phone the wheels behave as sliders: the up arrow raises the value. Each step is read
-  // back, so a key taken while the wheel was still settling is simply pressed again.
-  await expect(async () => {
-    const now = Number(await wheel.getAttribute('aria-valuetext'));
-    if (now !== value) await wheel.press(now < value ? 'ArrowUp' : 'ArrowDown');
-    await expect(wheel).toHaveAttribute('aria-valuetext', wanted, { timeout: 100 });
-  }).toPass({ intervals: [0], timeout: 20_000 });
+  // On a phone the wheels behave as sliders: the up arrow raises the value.
+  for (let now = await current(), steps = 0; now !== value; now = await current()) {
+    if (++steps > 300) throw new Error(`the ${name} wheel does not reach ${value}`);
+    await wheel.press(now < value ? 'ArrowUp' : 'ArrowDown');
+  }
+  await expect(wheel).toHaveAttribute('aria-valuetext', String(value).padStart(2, '0'));
 }
 
 export async function setDuration(page: Page, h: number, m: number, s: number): Promise<void> {
