@@ -144,7 +144,8 @@ async function benchRate(ctx, rate) {
       if (i < 2) await closeBoard(page);
     }
 
-    // One drag step of a new stroke: main-thread time per pointer move, frames included.
+    // One drag step of a new stroke: the main-thread time a pointer move adds, frames included,
+    // over the same steps without the move (each step waits for a frame through the protocol).
     const board = page.locator('ion-modal.study-board-modal');
     await board.getByRole('button', { name: 'Write' }).click();
     const box = await board.locator('.study-board-viewport').boundingBox();
@@ -159,41 +160,37 @@ async function benchRate(ctx, rate) {
         buttons: 1,
         clickCount: 1,
       });
-    const steps = [];
-    const saves = [];
-    for (let round = 0; round < 3; round++) {
-      await mouse('mousePressed', round * 20, 0);
-      await frames(page);
+    const stepsOnly = async (move) => {
       const before = await busy();
       for (let i = 1; i <= DRAG_STEPS; i++) {
-        await mouse('mouseMoved', round * 20 + i * 3, (i % 10) * 4);
+        if (move) await move(i);
         await frames(page, 1);
       }
       await frames(page);
-      steps.push(((await busy()) - before) / DRAG_STEPS);
+      return ((await busy()) - before) / DRAG_STEPS;
+    };
+    const saveNow = () => page.evaluate(() => document.querySelector('.study-board').saveNow());
+    const nothing = () => page.evaluate(() => Promise.resolve());
+    const steps = [];
+    const saves = [];
+    for (let round = 0; round < 3; round++) {
+      const idle = await stepsOnly(null);
+      await mouse('mousePressed', round * 20, 0);
+      await frames(page);
+      const moving = await stepsOnly((i) => mouse('mouseMoved', round * 20 + i * 3, (i % 10) * 4));
       await mouse('mouseReleased', round * 20 + DRAG_STEPS * 3, 0);
+      steps.push(Math.max(0, moving - idle));
 
-      // One save: the main-thread time from the last step until the write has been handed over
-      // and answered, less what the page spends idle over the same time.
-      const savesBefore = await page.evaluate(() =>
-        Number(document.querySelector('.study-board').dataset.saves ?? 0),
-      );
-      const start = await busy();
-      const wallStart = Date.now();
-      await page.waitForFunction(
-        (n) => Number(document.querySelector('.study-board').dataset.saves ?? 0) > n,
-        savesBefore,
-        { polling: 250, timeout: 60_000 },
-      );
-      const withSave = (await busy()) - start;
-      const wall = Date.now() - wallStart;
-      const idleStart = await busy();
-      await page.waitForFunction((until) => Date.now() >= until, Date.now() + wall, {
-        polling: 250,
-        timeout: 60_000,
-      });
-      const idle = (await busy()) - idleStart;
-      saves.push(Math.max(0, withSave - idle));
+      // One save, started at once after the stroke: its main-thread time until the write has
+      // been answered, less that of an empty round trip to the page.
+      await frames(page);
+      const beforeSave = await busy();
+      await saveNow();
+      const withSave = (await busy()) - beforeSave;
+      const beforeEmpty = await busy();
+      await nothing();
+      const empty = (await busy()) - beforeEmpty;
+      saves.push(Math.max(0, withSave - empty));
     }
     return {
       open: median(opens.map((o) => o.first)),

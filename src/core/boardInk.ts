@@ -160,7 +160,7 @@ export class BoardInk {
   /** Adds the segments from point `from - 1` to the stroke's last point to the live canvas. */
   extendLive(stroke: LocalBoardStroke, from: number): void {
     this._drawing = stroke;
-    const context = this._live.getContext('2d');
+    const context = this._live.getContext('2d', { desynchronized: true });
     if (!context || stroke.pointCount < 2) return;
     const { left, top, unit } = this._placement;
     context.setTransform(unit, 0, 0, unit, left, top);
@@ -220,7 +220,7 @@ export class BoardInk {
   }
 
   private _clearLiveCanvas(): void {
-    const context = this._live.getContext('2d');
+    const context = this._live.getContext('2d', { desynchronized: true });
     if (!context) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, this._live.width, this._live.height);

@@ -17,8 +17,13 @@ let ends: Uint32Array = new Uint32Array(0);
 let points: Float64Array = new Float64Array(0);
 let generation = 0;
 
-/** Milliseconds of drawing per slice of a repaint, so the first strokes show at once. */
-const SLICE_MS = 40;
+/**
+ * Strokes per slice of a repaint. Drawing is rasterised when the worker yields a frame, so a
+ * slice is counted in strokes, not in the time it takes to record them; the first one is small
+ * so the page shows at once.
+ */
+const FIRST_SLICE = 150;
+const SLICE = 700;
 
 function context(): OffscreenCanvasRenderingContext2D | null {
   const ctx = canvas?.getContext('2d') ?? null;
@@ -67,17 +72,17 @@ async function repaint(done: number): Promise<void> {
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   ctx.setTransform(resolution, 0, 0, resolution, 0, 0);
   let start = 0;
-  let sliceStart = performance.now();
+  let sliceEnd = FIRST_SLICE;
   let first = true;
   for (let i = 0; i < ends.length; i++) {
     paintStroke(ctx, styles, i * 3, points, start, ends[i]);
     start = ends[i];
-    if (i + 1 < ends.length && (i & 31) === 31 && performance.now() - sliceStart > SLICE_MS) {
+    if (i + 1 === sliceEnd && i + 1 < ends.length) {
       await nextFrame();
       if (mine !== generation) return;
       if (first) self.postMessage({ painted: done, partly: true });
       first = false;
-      sliceStart = performance.now();
+      sliceEnd += SLICE;
     }
   }
   self.postMessage({ painted: done });

@@ -183,6 +183,17 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
   // Leaving, hiding the app or closing the page saves at once.
   useSaveWhenHidden(useCallback(() => void saver.save(), [saver]));
 
+  // The benchmark times one save on its own.
+  const attachRoot = useCallback(
+    (element: HTMLDivElement | null) => {
+      root.current = element;
+      if (__TEST_HOOKS__ && element) {
+        (element as HTMLElement & { saveNow?: () => Promise<void> }).saveNow = () => saver.save();
+      }
+    },
+    [saver],
+  );
+
   // Drawing: pointer events on the page, every coalesced point kept.
   useEffect(() => {
     const element = page;
@@ -402,7 +413,7 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
         </div>
       </IonHeader>
       <IonContent className="study-board-content" scrollY={false}>
-        <div ref={root} className={`study-board${isWriting ? ' study-board--writing' : ''}`}>
+        <div ref={attachRoot} className={`study-board${isWriting ? ' study-board--writing' : ''}`}>
           <TransformWrapper
             initialScale={1}
             minScale={0.5}
