@@ -351,3 +351,32 @@ test('looks right at 360 and 412 px, light and dark, with a message bar', async 
   await animationsDone(page);
   await page.screenshot({ path: 'test-results/board-section-dialog.png' });
 });
+
+test('in write mode two fingers still pinch-zoom the page and draw nothing', async ({ page }) => {
+  await openNoteEditor(page);
+  const board = await openBoard(page);
+  await board.getByRole('button', { name: 'Write' }).click();
+  const view = (await board.locator('.study-board-viewport').boundingBox())!;
+  const cx = view.x + view.width / 2;
+  const cy = view.y + view.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: cx - spread, y: cy, id: 1 },
+              { x: cx + spread, y: cy, id: 2 },
+            ],
+    });
+  const widthBefore = (await board.locator('.study-board-page').boundingBox())!.width;
+  await touch('touchStart', 40);
+  for (let spread = 50; spread <= 160; spread += 10) await touch('touchMove', spread);
+  await touch('touchEnd', 0);
+  await expect
+    .poll(async () => (await board.locator('.study-board-page').boundingBox())!.width)
+    .toBeGreaterThan(widthBefore * 1.5);
+  await expect(board.getByRole('button', { name: 'Undo' })).toBeDisabled();
+});
