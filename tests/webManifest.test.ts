@@ -17,6 +17,7 @@ const manifest = JSON.parse(
   icons: Icon[];
   screenshots: { src: string; sizes: string; form_factor: string }[];
   share_target: { action: string; method: string; params: Record<string, string> };
+  launch_handler: { client_mode: string[] };
 };
 
 const hex = (argb: number) => '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
@@ -57,5 +58,7 @@ describe('the web manifest', () => {
   it('posts shared text, so a long one is not refused on the way', () => {
     expect(manifest.share_target).toMatchObject({ action: '/share', method: 'POST' });
     expect(manifest.share_target.params).toEqual({ title: 'title', text: 'text', url: 'url' });
+    // An open window that is only focused never sees a posted share: it must be navigated.
+    expect(manifest.launch_handler.client_mode[0]).toBe('navigate-existing');
   });
 });

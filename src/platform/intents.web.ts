@@ -57,9 +57,10 @@ export class WebIntentSource implements IntentSource {
   }
 
   /**
-   * An installed app that is already open gets later shares and links through the launch
-   * queue instead of a fresh page load. The queue also reports the launch itself, which the
-   * share and link routes have delivered already.
+   * The launch queue reports each launch of the installed app. The manifest asks for the open
+   * window to be navigated (a posted share never reaches a window that is only focused), so the
+   * address read at load has delivered the launch already; a browser that only focuses the
+   * window still hands links over here.
    */
   watchLaunchQueue(win: Window & { launchQueue?: LaunchQueue }, startHref: string): void {
     if (!win.launchQueue) return;
