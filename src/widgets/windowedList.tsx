@@ -217,7 +217,8 @@ function WindowedRowBody<T>({
       if (row.offsetHeight === 0) return;
       report(latest.current.rowKey, latest.current.index, row.offsetHeight);
     };
-    measure();
+    // The observer reports the first size too, after the frame's own layout: reading it here
+    // would lay the whole page out once more before the frame.
     const observer = new ResizeObserver(measure);
     observer.observe(row);
     return () => observer.disconnect();
