@@ -27,7 +27,10 @@ function AttachmentViewer({ url, kind, fileName: storedName, onClose }: ViewerPr
   useEffect(() => {
     closeButton.current?.focus();
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
+      if (event.key !== 'Escape') return;
+      // The key is the viewer's: the page under it stays open.
+      event.preventDefault();
+      onClose();
     };
     // Android's back button and the browser's back close the viewer first.
     const onBackButton = (event: Event) => (event as BackButtonEvent).detail.register(101, onClose);
