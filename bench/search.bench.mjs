@@ -173,10 +173,15 @@ async function benchCalendar(page, session) {
   const wall = [];
   for (let i = 0; i < 3; i++) {
     if (i > 0) await openHome(page);
-    // The code arrives while the device is idle; the measure is the view's own drawing.
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => /calendarView/.test(e.name)),
-    );
+    // The code arrives while the device is idle; the measure is the view's own drawing. A page
+    // that never idles loads it on the tap, and the figure then includes that.
+    await page
+      .waitForFunction(
+        () => performance.getEntriesByType('resource').some((e) => /calendarView/.test(e.name)),
+        null,
+        { timeout: 20_000 },
+      )
+      .catch(() => undefined);
     const tab = page.getByRole('tab', { name: 'Calendar' });
     const box = await tab.boundingBox();
     const before = await busyMs(session);
