@@ -443,6 +443,7 @@ const fault = (): never => {
 };
 
 const QUOTE = 34;
+const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => 10 ** k);
 const BACKSLASH = 92;
 
 class BoardJsonReader {
@@ -507,6 +508,7 @@ class BoardJsonReader {
           if (this.nullHere()) break;
           this.array(() => {
             if (this.peek() !== 123) fault();
+            if (this.compactPoint(path)) return;
             let x = 0.0;
             let y = 0.0;
             this.object((k) => {
@@ -559,6 +561,34 @@ class BoardJsonReader {
       }
     });
     return new LocalBoardItem(fields);
+  }
+
+  /**
+   * A point written as this writer writes it, {"x":1.0,"y":2.0}, read in one go; anything else
+   * (white space, other member order, nulls) is left to the general reading.
+   */
+  private compactPoint(path: LocalBoardStroke): boolean {
+    const s = this.s;
+    const start = this.pos;
+    if (!s.startsWith('{"x":', start)) return false;
+    this.pos = start + 5;
+    const c = s.charCodeAt(this.pos);
+    if (c !== 45 && (c < 48 || c > 57)) return this.rewind(start);
+    const x = this.number().value;
+    if (!s.startsWith(',"y":', this.pos)) return this.rewind(start);
+    this.pos += 5;
+    const d = s.charCodeAt(this.pos);
+    if (d !== 45 && (d < 48 || d > 57)) return this.rewind(start);
+    const y = this.number().value;
+    if (s.charCodeAt(this.pos) !== 125) return this.rewind(start);
+    this.pos++;
+    path.addPoint(x, y);
+    return true;
+  }
+
+  private rewind(to: number): false {
+    this.pos = to;
+    return false;
   }
 
   /** The attachment's own rules: missing texts take their defaults, unknown types are `other`. */
@@ -760,36 +790,53 @@ class BoardJsonReader {
     const start = this.pos;
     let i = start;
     let isDouble = false;
-    if (s.charCodeAt(i) === 45) i++;
-    const digitsFrom = (from: number): number => {
+    const negative = s.charCodeAt(i) === 45;
+    if (negative) i++;
+    // Digits are gathered as they go: with at most 15 of them and no exponent, the integer
+    // they make and a power of ten are exact, so dividing gives the correctly rounded value.
+    let mantissa = 0;
+    let digits = 0;
+    let fraction = 0;
+    const digitsFrom = (from: number, inFraction: boolean): number => {
       let j = from;
-      while (s.charCodeAt(j) >= 48 && s.charCodeAt(j) <= 57) j++;
+      for (let c = s.charCodeAt(j); c >= 48 && c <= 57; c = s.charCodeAt(++j)) {
+        mantissa = mantissa * 10 + (c - 48);
+        digits++;
+        if (inFraction) fraction++;
+      }
       return j;
     };
-    if (s.charCodeAt(i) === 48) i++;
-    else {
-      const j = digitsFrom(i);
+    if (s.charCodeAt(i) === 48) {
+      i++;
+      digits++;
+    } else {
+      const j = digitsFrom(i, false);
       if (j === i) fault();
       i = j;
     }
     if (s.charCodeAt(i) === 46) {
       isDouble = true;
-      const j = digitsFrom(i + 1);
+      const j = digitsFrom(i + 1, true);
       if (j === i + 1) fault();
       i = j;
     }
+    let exact = digits <= 15;
     const e = s.charCodeAt(i);
     if (e === 101 || e === 69) {
       isDouble = true;
+      exact = false;
       i++;
       const sign = s.charCodeAt(i);
       if (sign === 43 || sign === 45) i++;
-      const j = digitsFrom(i);
+      let j = i;
+      while (s.charCodeAt(j) >= 48 && s.charCodeAt(j) <= 57) j++;
       if (j === i) fault();
       i = j;
     }
     this.pos = i;
-    return { value: Number(s.slice(start, i)), isDouble };
+    if (!exact) return { value: Number(s.slice(start, i)), isDouble };
+    const magnitude = fraction === 0 ? mantissa : mantissa / POWERS_OF_TEN[fraction];
+    return { value: negative ? -magnitude : magnitude, isDouble };
   }
 
   /** Checks and passes over a value of any kind. */

@@ -137,6 +137,21 @@ describe('reading a stored board', () => {
     expect(board.items[0]).toMatchObject({ x: 1, width: 300, fontSize: 17.4, color: 0xffffffff });
   });
 
+  it('reads points in any member order and spacing', () => {
+    const board = NoteStudyBoardData.fromJson(
+      '{"strokes":[{"points":[{"x":1.5,"y":2},{"y":4,"x":3},{ "x" : -5e1 , "y" : 6.25 },{"x":7,"z":1,"y":8}]}]}',
+    );
+    expect(board.strokes[0].points).toEqual([
+      { x: 1.5, y: 2 },
+      { x: 3, y: 4 },
+      { x: -50, y: 6.25 },
+      { x: 7, y: 8 },
+    ]);
+    expect(
+      isDefault(NoteStudyBoardData.fromJson('{"strokes":[{"points":[{"x":1.5,"y":"2"}]}]}')),
+    ).toBe(true);
+  });
+
   it('reads escapes in texts', () => {
     const board = NoteStudyBoardData.fromJson(
       '{"items":[{"id":"i","text":"a\\nb \\"q\\" \\u00e9 \\ud83d\\ude00 \\/"}]}',
@@ -223,6 +238,27 @@ describe('writing a board', () => {
     expect(NoteStudyBoardData.fromJson(`{"strokes":[{"width":${text}}]}`).strokes[0].width).toBe(
       value,
     );
+  });
+});
+
+describe('numbers read back exactly', () => {
+  it('every double written reads back as the same double', () => {
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    const values = [0, -0, 0.1, 0.2 + 0.1, 5e-324, 1.7976931348623157e308, -123.456, 1e21, 1e-7];
+    for (let i = 0; i < 2000; i++) {
+      values.push((random() - 0.5) * 10 ** Math.floor(random() * 12));
+      values.push(Math.round(random() * 1e6) / 1000);
+    }
+    const stroke = new LocalBoardStroke({ points: values.map((x, i) => ({ x, y: -x / (i + 1) })) });
+    const read = NoteStudyBoardData.fromJson(
+      new NoteStudyBoardData({ strokes: [stroke] }).toJsonText(),
+    );
+    const back = read.strokes[0].points;
+    values.forEach((x, i) => {
+      expect(Object.is(back[i].x, x)).toBe(true);
+      expect(Object.is(back[i].y, -x / (i + 1))).toBe(true);
+    });
   });
 });
 
