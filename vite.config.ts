@@ -76,13 +76,13 @@ function ionicComponentsPerModule(): Plugin {
           const kept: string[] = [];
           const split: string[] = [];
           for (const raw of list.split(',')) {
-            const spec = raw.trim();
-            if (spec === '') continue;
-            const [imported, local = imported] = spec.split(/\s+as\s+/);
+            const specifier = raw.trim();
+            if (specifier === '') continue;
+            const [imported, local = imported] = specifier.split(/\s+as\s+/);
             if (names.has(imported)) {
               split.push(`import { ${imported} as ${local} } from '${VIRTUAL_PREFIX}${imported}';`);
             } else {
-              kept.push(spec);
+              kept.push(specifier);
             }
           }
           if (split.length === 0) return statement;

@@ -72,8 +72,13 @@ describe('list reads decode each row once', () => {
     expect(numbered.map((n) => [n.record.id, n.rowId])).toEqual([['JSON null', 10]]);
 
     // Decoded on the page (a driver that cannot decode beside it), the list is the same.
-    const { select, run, transaction } = driver;
-    const onThePage = new DatabaseHelper(() => Promise.resolve({ select, run, transaction }));
+    const onThePage = new DatabaseHelper(() =>
+      Promise.resolve({
+        select: (sql, params) => driver.select(sql, params),
+        run: (sql, params) => driver.run(sql, params),
+        transaction: (statements) => driver.transaction(statements),
+      }),
+    );
     expect((await onThePage.getTasks(userId)).map((t) => t.toMap())).toEqual(
       listed.map((t) => t.toMap()),
     );
