@@ -26,6 +26,7 @@ test.describe('settings', () => {
     const shown = currentPage(page);
     await expect(shown.locator('.settings-section-header')).toHaveText([
       'GENERAL',
+      'YOUR DATA',
       'TASKS',
       'ABOUT & LEGAL',
     ]);
@@ -33,6 +34,8 @@ test.describe('settings', () => {
       'Account',
       'App Theme',
       /^Storage: (kept on this device|may be cleared by the browser when space runs low)$/,
+      'Back up data',
+      'Restore from backup',
       'Manage Categories',
       'Default Task Priority',
       'Task Statistics',

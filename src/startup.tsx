@@ -27,6 +27,7 @@ import { Preferences } from './platform/preferences';
 import { NotificationService } from './core/notificationService';
 import { openLocalAttachment, pickAndCopyLocalAttachment } from './core/attachments';
 import { getFileSystem } from './platform/files';
+import { finishRestore } from './platform/restoreSwitch';
 import { DatabaseErrorScreen } from './screens/databaseErrorScreen';
 import { OtherTabScreen } from './screens/otherTabScreen';
 import { requestTakeOverAfterReload, waitForDatabaseRelease } from './data/sqlite/takeOver';
@@ -89,6 +90,15 @@ export async function startApp(): Promise<void> {
     return;
   }
   console.log('Database initialized successfully in main.');
+  try {
+    // A restore switched over before the last reload: its preferences and files go in now.
+    await finishRestore();
+  } catch (error) {
+    const reason = 'The restore could not be finished: ' + String(error);
+    console.error(reason);
+    showBare(<DatabaseErrorScreen reason={reason} onRetry={() => location.reload()} />);
+    return;
+  }
 
   // The stores that exist from the first frame, and the restored session.
   const auth = new AuthManager(helper);

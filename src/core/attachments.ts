@@ -1,5 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { Attachment, AttachmentType, getAttachmentTypeFromFileName } from '../data/models/task';
+import { downloadFile } from '../platform/download';
 import { pickFile } from '../platform/filePicker';
 import { baseName, getFileSystem, joinPath } from '../platform/files';
 import { showMessageBar } from '../widgets/messageBar';
@@ -187,18 +188,11 @@ function errorMessage(error: unknown): string {
 
 /** Hands a file to the browser as a download; its bytes are never interpreted by the app. */
 function offerDownload(file: Blob, fileName: string): void {
-  const url = URL.createObjectURL(new Blob([file], { type: 'application/octet-stream' }));
-  const link = document.createElement('a');
-  link.href = url;
   // The saved file's name must read as it is: no reordering controls.
-  link.download = shownFileName(fileName) || 'attachment';
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // Revoking at once can cancel the download in some browsers.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  downloadFile(
+    new Blob([file], { type: 'application/octet-stream' }),
+    shownFileName(fileName) || 'attachment',
+  );
 }
 
 /**

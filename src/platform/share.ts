@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { setClipboardText } from './clipboard';
+import { downloadFile } from './download';
 import { NativeShare } from './share.native';
 import { WebShare } from './share.web';
 
@@ -30,4 +31,23 @@ export async function shareText(content: ShareContent): Promise<ShareOutcome> {
   const outcome = await share.share(content);
   if (outcome !== 'unavailable') return outcome;
   return (await setClipboardText(content.text)) ? 'copied' : 'failed';
+}
+
+/**
+ * Offers a file the app made: natively to the share sheet (so it can go to a drive, a mail,
+ * another phone), in a browser as a download.
+ */
+export async function offerFile(file: File): Promise<'shared' | 'cancelled' | 'downloaded'> {
+  const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+  if (Capacitor.isNativePlatform() && nav?.share && nav.canShare?.({ files: [file] })) {
+    try {
+      await nav.share({ files: [file], title: file.name });
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+      console.warn('Share: the share sheet failed: ' + String(error));
+    }
+  }
+  downloadFile(file, file.name);
+  return 'downloaded';
 }

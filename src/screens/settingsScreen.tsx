@@ -19,6 +19,7 @@ import {
   SettingsEntry,
   SettingsSectionHeader,
 } from '../widgets/settingsList';
+import { BackupEntries } from '../widgets/backupEntries';
 import { StorageEntry } from '../widgets/storageEntry';
 import { TitledPage } from '../widgets/titledPage';
 
@@ -67,6 +68,9 @@ export function SettingsScreen() {
           }
         />
         <StorageEntry />
+        <SettingsDivider />
+        <SettingsSectionHeader title="Your data" />
+        <BackupEntries />
         <SettingsDivider />
         <SettingsSectionHeader title="Tasks" />
         <SettingsEntry

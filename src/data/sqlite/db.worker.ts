@@ -1,10 +1,17 @@
 /// <reference lib="webworker" />
 import '../../core/trustedTypesPolicy';
-import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { packedBuffers } from '../models/studyBoard';
 import { execReadBoard, execWriteBoard } from './boardDocuments';
 import { readPackedList } from '../listReads';
+import { checkImage, exportImage } from './databaseImage';
+import { importStagedDatabase } from './restoreStage';
 import { configure, execRun, execSelect, execTransaction } from './engine';
+import { missingStorageReason } from './storageSupport';
 import {
   DATABASE_LOCK,
   DATABASE_NAME,
@@ -18,6 +25,7 @@ import {
 declare const self: DedicatedWorkerGlobalScope;
 
 let db: Database | null = null;
+let engine: Sqlite3Static | null = null;
 let pool: SAHPoolUtil | null = null;
 let pendingLock: AbortController | null = null;
 let releaseLock: (() => void) | null = null;
@@ -33,12 +41,16 @@ function describe(error: unknown): string {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openPool(): Promise<SAHPoolUtil> {
+  // An old web view without the private file system is told at once, not after the retries.
+  const missing = missingStorageReason(self);
+  if (missing !== null) throw new Error(missing);
   // Only the pool VFS is used. The other OPFS VFSes would each start a helper worker for
   // nothing, and offline that worker's address (with its "?vfs=" query) is in no cache.
   (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
     disable: { vfs: { opfs: true, 'opfs-wl': true } },
   };
   const sqlite3 = await sqlite3InitModule();
+  engine = sqlite3;
   // A tab that just lost the lock may still be letting go of its file handles: retry a while.
   let lastError: unknown = null;
   for (let attempt = 0; attempt < 40; attempt++) {
@@ -55,9 +67,11 @@ async function openPool(): Promise<SAHPoolUtil> {
   throw lastError instanceof Error ? lastError : new Error(String(lastError));
 }
 
-async function whileHoldingLock(): Promise<void> {
+async function whileHoldingLock(restore: boolean): Promise<void> {
   try {
     pool = await openPool();
+    // A committed restore: its database goes in before the file is opened.
+    if (restore) await importStagedDatabase(pool, `/${DATABASE_NAME}`);
     db = new pool.OpfsSAHPoolDb(`/${DATABASE_NAME}`);
     configure(db);
     post({ status: 'open' });
@@ -84,7 +98,7 @@ function closeQuietly(): void {
   pool = null;
 }
 
-function requestLock(steal: boolean): void {
+function requestLock(steal: boolean, restore = false): void {
   pendingLock?.abort();
   const controller = new AbortController();
   pendingLock = controller;
@@ -92,7 +106,7 @@ function requestLock(steal: boolean): void {
   navigator.locks
     .request(DATABASE_LOCK, options, async () => {
       pendingLock = null;
-      await whileHoldingLock();
+      await whileHoldingLock(restore);
     })
     .catch((error: unknown) => {
       if (controller.signal.aborted) return; // replaced by a steal request
@@ -103,7 +117,7 @@ function requestLock(steal: boolean): void {
     });
 }
 
-async function open(steal: boolean): Promise<void> {
+async function open(steal: boolean, restore: boolean): Promise<void> {
   if (!('locks' in navigator)) {
     post({ status: 'failed', reason: INSECURE_ADDRESS_REASON });
     return;
@@ -113,7 +127,7 @@ async function open(steal: boolean): Promise<void> {
     const held = free.held?.some((l) => l.name === DATABASE_LOCK) ?? false;
     if (held) post({ status: 'waiting' });
   }
-  requestLock(steal);
+  requestLock(steal, restore);
 }
 
 function handle(request: WorkerRequest): WorkerReply {
@@ -136,6 +150,10 @@ function handle(request: WorkerRequest): WorkerReply {
           list: readPackedList((sql, params) => execSelect(open, sql, params), request.query),
         };
       }
+      case 'exportDatabase':
+        return { id: request.id, image: exportImage(engine!, db) };
+      case 'checkImage':
+        return { id: request.id, problem: checkImage(engine!, request.image) };
       case 'writeBoard':
         execWriteBoard(db, request.key, request.board);
         return { id: request.id, done: true };
@@ -151,9 +169,10 @@ self.onmessage = (event: MessageEvent<WorkerRequest | ControlMessage>) => {
     const reply = handle(message);
     // A board's arrays move to the main thread instead of being copied.
     if ('board' in reply) self.postMessage(reply, packedBuffers(reply.board));
+    else if ('image' in reply) self.postMessage(reply, [reply.image.buffer]);
     else post(reply);
   } else if (message.kind === 'open') {
-    open(message.steal).catch((error: unknown) => {
+    open(message.steal, message.restore ?? false).catch((error: unknown) => {
       post({ status: 'failed', reason: describe(error) });
     });
   } else if (message.kind === 'steal') {

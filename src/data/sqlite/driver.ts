@@ -42,4 +42,8 @@ export interface SqlDriver {
    * `readPackedList`); the database owner decodes on the page when a driver has none.
    */
   readList?(query: ListQuery): Promise<PackedList>;
+  /** A consistent copy of the whole database file, taken while no write runs. */
+  exportDatabase?(): Promise<Uint8Array>;
+  /** What is wrong with a database file, or null when it is sound and holds our tables. */
+  checkDatabaseImage?(image: Uint8Array): Promise<string | null>;
 }

@@ -2,6 +2,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlDriver } from './driver';
 import { execReadBoard, execWriteBoard } from './boardDocuments';
 import { readPackedList } from '../listReads';
+import { checkImage, exportImage } from './databaseImage';
 import { configure, execRun, execSelect, execTransaction } from './engine';
 
 // Loading the wasm module is the slow part; every test database shares one module.
@@ -26,6 +27,8 @@ export async function openNodeDriver(): Promise<SqlDriver> {
     transaction: (statements) => Promise.resolve().then(() => execTransaction(db, statements)),
     readBoard: (key, copyId) => Promise.resolve().then(() => execReadBoard(db, key, copyId)),
     writeBoard: (key, board) => Promise.resolve().then(() => execWriteBoard(db, key, board)),
+    exportDatabase: () => Promise.resolve().then(() => exportImage(sqlite3, db)),
+    checkDatabaseImage: (image) => Promise.resolve().then(() => checkImage(sqlite3, image)),
     readList: (query) =>
       Promise.resolve().then(() =>
         readPackedList((sql, params) => execSelect(db, sql, params), query),

@@ -10,10 +10,13 @@ export type WorkerRequest =
   | { id: number; kind: 'transaction'; statements: readonly Statement[] }
   | { id: number; kind: 'readBoard'; key: string; copyId?: number }
   | { id: number; kind: 'writeBoard'; key: string; board: PackedBoard }
-  | { id: number; kind: 'readList'; query: ListQuery };
+  | { id: number; kind: 'readList'; query: ListQuery }
+  | { id: number; kind: 'exportDatabase' }
+  | { id: number; kind: 'checkImage'; image: Uint8Array };
 
 export type ControlMessage =
-  | { kind: 'open'; steal: boolean }
+  /** `restore`: a restore was committed; its staged database replaces the file first. */
+  | { kind: 'open'; steal: boolean; restore?: boolean }
   | { kind: 'steal' }
   /** Close the database and let the lock go: the page is about to reload for an update. */
   | { kind: 'close' };
@@ -24,6 +27,8 @@ export type WorkerReply =
   | { id: number; done: true }
   | { id: number; board: PackedBoard }
   | { id: number; list: PackedList }
+  | { id: number; image: Uint8Array }
+  | { id: number; problem: string | null }
   | { id: number; error: string };
 
 /** Where the worker stands with the database. */

@@ -1,6 +1,7 @@
 import { packedBuffers, type PackedBoard } from '../models/studyBoard';
 import type { ListQuery, PackedList } from '../listReads';
 import type { Row, RunResult, SqlDriver, SqlValue, Statement } from './driver';
+import { isRestorePending } from './restoreStage';
 import {
   answerTakeOverRequests,
   askHolderToFlush,
@@ -135,6 +136,17 @@ class WorkerDriver implements SqlDriver {
     return reply.list;
   }
 
+  async exportDatabase(): Promise<Uint8Array> {
+    const reply = await this.send({ kind: 'exportDatabase' });
+    if (!('image' in reply)) throw new Error('The database worker sent no copy.');
+    return reply.image;
+  }
+
+  async checkDatabaseImage(image: Uint8Array): Promise<string | null> {
+    const reply = await this.send({ kind: 'checkImage', image });
+    return 'problem' in reply ? reply.problem : 'the database could not be checked.';
+  }
+
   async select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     const reply = await this.send({ kind: 'select', sql, params });
     return 'rows' in reply ? reply.rows : [];
@@ -156,7 +168,9 @@ class WorkerDriver implements SqlDriver {
  * Starts the database worker and resolves once this tab owns the database. While another tab
  * holds it the promise stays pending and the ownership reads 'waiting'.
  */
-export function openWorkerDriver(options: { steal?: boolean } = {}): Promise<SqlDriver> {
+export function openWorkerDriver(
+  options: { steal?: boolean; restore?: boolean } = {},
+): Promise<SqlDriver> {
   return new Promise((resolve, reject) => {
     if (!window.isSecureContext || !('locks' in navigator)) {
       reject(new Error(INSECURE_ADDRESS_REASON));
@@ -217,7 +231,11 @@ export function openWorkerDriver(options: { steal?: boolean } = {}): Promise<Sql
     };
     const steal = options.steal ?? consumeTakeOverRequest();
     void (steal ? askHolderToFlush() : Promise.resolve()).then(() =>
-      w.postMessage({ kind: 'open', steal } satisfies ControlMessage),
+      w.postMessage({
+        kind: 'open',
+        steal,
+        restore: options.restore ?? isRestorePending(),
+      } satisfies ControlMessage),
     );
   });
 }

@@ -1,0 +1,90 @@
+import { expect, type Page } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { currentPage } from './flows';
+import { messageBar } from './settingsFlows';
+
+/** Steps of the backup, restore and reminder tests. */
+
+type Hook = {
+  __ziduduruTest: {
+    db: {
+      database: Promise<{
+        select(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]>;
+        run(sql: string, p?: unknown[]): Promise<unknown>;
+      }>;
+    };
+    files: {
+      ensureDirectory(path: string): Promise<void>;
+      writeFile(path: string, data: Uint8Array): Promise<void>;
+      exists(path: string): Promise<boolean>;
+    };
+  };
+};
+
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Puts a picture into the attachment folder and onto the note, as the editor's picker does. */
+export async function attachPicture(page: Page, noteId: string, fileName: string): Promise<string> {
+  return page.evaluate(
+    async ({ id, name, bytes }) => {
+      const hook = (window as unknown as Hook).__ziduduruTest;
+      const path = `attachments/${crypto.randomUUID()}_${name}`;
+      await hook.files.ensureDirectory('attachments');
+      await hook.files.writeFile(path, new Uint8Array(bytes));
+      const db = await hook.db.database;
+      const attachment = { id: crypto.randomUUID(), localPath: path, fileName: name, type: 0 };
+      await db.run('UPDATE notes SET attachments = ? WHERE id = ?', [
+        JSON.stringify([attachment]),
+        id,
+      ]);
+      return path;
+    },
+    { id: noteId, name: fileName, bytes: [...PNG] },
+  );
+}
+
+/** One value read straight from the app's database. */
+export async function sqlValue(page: Page, sql: string): Promise<unknown> {
+  return page.evaluate(async (statement) => {
+    const db = await (window as unknown as Hook).__ziduduruTest.db.database;
+    const [row] = await db.select(statement);
+    return row === undefined ? null : Object.values(row)[0];
+  }, sql);
+}
+
+export async function fileInStorage(page: Page, path: string): Promise<boolean> {
+  return page.evaluate((p) => (window as unknown as Hook).__ziduduruTest.files.exists(p), path);
+}
+
+/** Taps "Back up data", confirms, and saves the download to `path`; returns its name. */
+export async function backUpTo(page: Page, path: string): Promise<string> {
+  await currentPage(page).getByText('Back up data', { exact: true }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Back up data?' });
+  await expect(
+    dialog.getByText(/anyone holding the file can read the notes and tasks/),
+  ).toBeVisible();
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Back up' }).click();
+  const file = await download;
+  await file.saveAs(path);
+  await expect(messageBar(page, 'Backup saved: ' + file.suggestedFilename())).toBeVisible();
+  return file.suggestedFilename();
+}
+
+/** Taps "Restore from backup" and hands the file to the picker. */
+export async function pickBackup(page: Page, path: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await currentPage(page).getByText('Restore from backup', { exact: true }).click();
+  await (await chooser).setFiles(path);
+}
+
+/** A copy of the file with the byte at `at` changed. */
+export function damagedCopy(path: string, copy: string, at: (size: number) => number): void {
+  const bytes = readFileSync(path);
+  const i = at(bytes.length);
+  bytes[i] = bytes[i] ^ 0x5a;
+  writeFileSync(copy, bytes);
+}
