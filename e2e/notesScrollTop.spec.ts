@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { messageBarText, openNotesTab, seedNotes } from './notesFlows';
 import { openQuietHome } from './taskDetailFlows';
 
@@ -20,7 +20,7 @@ async function scrollPosition(tab: Locator): Promise<number> {
   return tab.locator('.notes-view-scroller').evaluate((el) => el.scrollTop);
 }
 
-async function rowAction(page: Page, tab: Locator, title: string, side: 'start' | 'end') {
+async function rowAction(tab: Locator, title: string, side: 'start' | 'end') {
   const row = tab.locator('ion-item-sliding.notes-row').filter({ hasText: title });
   await row.evaluate((el: HTMLIonItemSlidingElement, s) => el.open(s), side);
   return row;
@@ -46,7 +46,7 @@ test('"Scroll to top" shows only while the list is scrolled, also after pin, unp
 
   for (const change of ['Pin', 'Unpin', 'Delete'] as const) {
     await scrollDown(tab);
-    const row = await rowAction(page, tab, 'Idea N', change === 'Delete' ? 'end' : 'start');
+    const row = await rowAction(tab, 'Idea N', change === 'Delete' ? 'end' : 'start');
     // Tapped where it is: a tap that first scrolls the row would close it again.
     await row.getByRole('button', { name: change, exact: true }).dispatchEvent('click');
     if (change === 'Delete') {

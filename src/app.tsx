@@ -9,7 +9,6 @@ import { AuthWrapper } from './screens/authWrapper';
 import { ErrorScreen } from './screens/errorScreen';
 import { MainScreen } from './screens/mainScreen';
 import { OnboardingScreen } from './screens/onboardingScreen';
-import { PlaceholderScreen } from './screens/placeholderScreen';
 import { SignInPage } from './screens/signInPage';
 import { SignUpPage } from './screens/signUpPage';
 import { SplashScreen } from './screens/splashScreen';
@@ -211,7 +210,11 @@ export function ZidudUru() {
               </Deferred>
             }
           />
-          <Route path="/addSubtask" element={<PlaceholderScreen title="Add Subtask" />} />
+          {/* The subtask form opens over its task's screen; on its own it has no task. */}
+          <Route
+            path="/addSubtask"
+            element={_buildErrorScreen('Open a task and tap "Add Subtask" to add a subtask to it.')}
+          />
           <Route
             path="/archivedTasks"
             element={

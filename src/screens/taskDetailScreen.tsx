@@ -20,7 +20,6 @@ import {
   IonSelect,
   IonSelectOption,
   IonSpinner,
-  IonTextarea,
   IonTitle,
   IonToolbar,
   useIonAlert,
@@ -72,6 +71,7 @@ import { useDateTimePicker } from '../widgets/dateTimePickerSheet';
 import { LinkNoteDialog } from '../widgets/linkNoteDialog';
 import { showMessageBar } from '../widgets/messageBar';
 import { RecurrenceDialog } from '../widgets/recurrenceDialog';
+import { TaskFormField } from '../widgets/taskFormField';
 import { SafeChildren } from '../widgets/safeChildren';
 import { ErrorScreen } from './errorScreen';
 import { dialogButton } from '../widgets/dialogButtons';
@@ -458,29 +458,25 @@ function TaskDetailView({ taskId }: { taskId: string }) {
           void _updateTaskDetails();
         }}
       >
-        <IonInput
-          className={'task-detail__title' + (titleError !== null ? ' ion-invalid ion-touched' : '')}
+        <TaskFormField
+          className="task-detail__title"
           label="Title *"
-          labelPlacement="floating"
-          fill="solid"
-          autocapitalize="off"
-          enterkeyhint="done"
           value={form.title}
-          errorText={titleError ?? undefined}
-          onIonInput={(event) => {
-            const title = String(event.detail.value ?? '');
+          validator={checkTitle}
+          validate={titleError !== null}
+          capitalization="none"
+          keyboardAction="done"
+          onChange={(title) => {
             edit({ title });
             if (titleError !== null) setTitleError(checkTitle(title));
           }}
         />
-        <IonTextarea
+        <TaskFormField
           label="Description"
-          labelPlacement="floating"
-          fill="solid"
-          rows={4}
-          autocapitalize="off"
           value={form.description}
-          onIonInput={(event) => edit({ description: String(event.detail.value ?? '') })}
+          maxLines={4}
+          capitalization="none"
+          onChange={(description) => edit({ description })}
         />
       </form>
       <hr className="task-detail__divider" />

@@ -3,7 +3,7 @@ import checkSvg from '@material-symbols/svg-400/rounded/check.svg';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { TaskStatus, type Task } from '../data/models/task';
 import { SwipeActionRow } from './swipeActionRow';
-import { TaskListItem } from './taskListItem';
+import { hasDetailsLine, TaskListItem } from './taskListItem';
 import './taskFlowList.css';
 
 /**
@@ -37,7 +37,7 @@ export function estimateRowHeight(task: Task, contentWidth: number): number {
   const titleLines = task.title.length * 8.6 > titleWidth ? 2 : 1;
   let height = 31 + titleLines * 22;
   if (task.description != null && task.description !== '') height += 17;
-  if (!done) height += 32;
+  if (!done && hasDetailsLine(task)) height += 32;
   return height + ROW_GAP_PX;
 }
 

@@ -34,6 +34,11 @@ export interface TaskListItemProps {
   archivedLook?: boolean;
 }
 
+/** An open task shows a line of details only when it has any: due date, category, subtasks. */
+export function hasDetailsLine(task: Task): boolean {
+  return task.dueDate !== null || task.categories?.[0] !== undefined || task.subtasks.length > 0;
+}
+
 export function isOverdueDueDate(dueDate: Date, now = new Date()): boolean {
   return dueDate.getTime() < dateOnly(now).getTime();
 }
@@ -99,7 +104,7 @@ export const TaskListItem = memo(function TaskListItem({
           />
         )}
       </div>
-      {!done && (
+      {!done && hasDetailsLine(task) && (
         <div className="task-list-item__meta">
           {task.dueDate !== null && (
             <MetaTag

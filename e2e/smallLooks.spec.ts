@@ -1,0 +1,149 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './fixtures';
+import {
+  currentPage,
+  launchWithClock,
+  openSignedInHome,
+  passSplash,
+  seedLaunchFlags,
+} from './flows';
+import { themeColor } from './dialogFlows';
+import { closeWhatsNew, seedTasks } from './homeFlows';
+import { openQuietHome, openTaskDetail, seedTask } from './taskDetailFlows';
+
+const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** WCAG contrast of two "rgb(r, g, b)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (text: string) => {
+    const [r, g, bl] = text
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map(Number);
+    const lin = (c: number) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The planning prompt's drawn colours: its bar, text, sun and "PLAN". */
+async function promptColors(page: Page) {
+  const prompt = page.locator('ion-toast.planning-prompt');
+  await expect(prompt).toContainText('Ready to plan your day?');
+  return prompt.evaluate((toast) => {
+    const part = (selector: string) => toast.shadowRoot!.querySelector(selector)!;
+    const color = (selector: string) => getComputedStyle(part(selector)).color;
+    return {
+      background: getComputedStyle(part('.toast-wrapper')).backgroundColor,
+      text: color('.toast-message'),
+      icon: color('.toast-icon'),
+      action: color('.toast-button'),
+    };
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the planning prompt is white on the secondary colour in the ${colorScheme} theme`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    // The first start: the news of this version and the prompt come up together.
+    await openSignedInHome(page);
+    await closeWhatsNew(page);
+    const drawn = await promptColors(page);
+    const white = 'rgb(255, 255, 255)';
+    expect({ text: drawn.text, icon: drawn.icon, action: drawn.action }).toEqual({
+      text: white,
+      icon: white,
+      action: white,
+    });
+    expect(contrast(drawn.background, white)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test(`"Sign Up" on the welcome screen is outlined in the primary colour (${colorScheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await seedLaunchFlags(page, { hasSeenOnboarding: true, hasAgreedToTerms: true });
+    await launchWithClock(page);
+    await passSplash(page);
+    const signUp = page.locator('ion-button.welcome__sign-up');
+    await expect(signUp).toBeVisible();
+    const border = await signUp.evaluate(
+      (el) => getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).borderTopColor,
+    );
+    expect(border).toBe(await themeColor(page, 'primary'));
+  });
+}
+
+test('a task row with no due date, category or subtasks has no empty details line', async ({
+  page,
+}) => {
+  await openQuietHome(page);
+  await seedTasks(page, [{ title: 'Plain task' }, { title: 'Tagged task', categories: ['Work'] }]);
+  const row = (title: string) =>
+    currentPage(page).locator('.task-list-item').filter({ hasText: title });
+  await expect(row('Plain task').locator('.task-list-item__meta')).toHaveCount(0);
+  await expect(row('Tagged task').locator('.task-list-item__meta')).toBeVisible();
+  const heights = await Promise.all(
+    ['Plain task', 'Tagged task'].map(async (t) => (await row(t).boundingBox())!.height),
+  );
+  expect(heights[1] - heights[0]).toBeGreaterThanOrEqual(30);
+});
+
+test('the attachment viewer covers the page completely', async ({ page }) => {
+  await openQuietHome(page);
+  const id = await seedTask(page, { title: 'Receipt' });
+  const screen = await openTaskDetail(page, id);
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Attach File' }).click();
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG_1X1 });
+  await screen
+    .getByRole('button', { name: /receipt\.png/ })
+    .first()
+    .click();
+  const viewer = page.locator('.attachment-viewer');
+  await expect(viewer).toBeVisible();
+  await expect
+    .poll(() => viewer.evaluate((el) => getComputedStyle(el).backgroundColor))
+    .toBe('rgb(0, 0, 0)');
+});
+
+test('the task detail title and description have the clear button of the shared field', async ({
+  page,
+}) => {
+  await openQuietHome(page);
+  const id = await seedTask(page, { title: 'Pay rent', description: 'Before Friday' });
+  const screen = await openTaskDetail(page, id);
+  const title = screen.getByRole('textbox', { name: 'Title *' });
+  const description = screen.getByRole('textbox', { name: 'Description' });
+  await expect(title).toHaveValue('Pay rent');
+  await expect(screen.getByRole('button', { name: 'Clear' })).toHaveCount(2);
+  await screen.getByRole('button', { name: 'Clear' }).last().click();
+  await expect(description).toHaveValue('');
+  await screen.getByRole('button', { name: 'Clear' }).click();
+  await expect(title).toHaveValue('');
+  await screen.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(screen.getByText('Required')).toBeVisible();
+  await title.fill('Pay the rent');
+  await expect(screen.getByText('Required')).toHaveCount(0);
+});
+
+test('"/addSubtask" on its own says where subtasks are added, with a way back', async ({
+  page,
+}) => {
+  await openApp(page, '/addSubtask');
+  const shown = currentPage(page);
+  await expect(shown.locator('ion-title')).toHaveText('Error');
+  await expect(
+    shown.getByText('Open a task and tap "Add Subtask" to add a subtask to it.'),
+  ).toBeVisible();
+  await expect(shown.getByRole('button', { name: 'Back' })).toBeVisible();
+});
