@@ -48,6 +48,13 @@ test('a stroke, a section and a picture come back after a reload; undo takes the
   await addMedia(page, { name: 'cell.png', mimeType: 'image/png', buffer: PNG_1X1 });
   await expect(board.locator('.board-media-item__picture')).toBeVisible();
   await page.screenshot({ path: 'test-results/board-drawn.png' });
+  // A tap on the picture opens it in the app's viewer.
+  await board.getByRole('button', { name: 'Open cell.png' }).click();
+  const viewer = page.getByRole('dialog', { name: 'cell.png' });
+  await expect(viewer).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toBeHidden();
+  await expect(board).toBeVisible();
 
   await expect.poll(async () => (await storedBoard(page, noteId))?.board.items.length).toBe(2);
   const stored = (await storedBoard(page, noteId))!.board;
@@ -302,6 +309,8 @@ test('items move by dragging and by the arrow keys, and never shrink below 120 b
   const section = board.locator('.board-item', { has: page.locator('.board-text-item') });
   await expect.poll(() => storedBoardItem(page, noteId, 'image')).not.toBeNull();
   const before = (await storedBoardItem(page, noteId, 'text'))!;
+  // The drag in filledBoard took the section from where it was added.
+  expect(before.y).toBeGreaterThan(300);
   await section.focus();
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Shift+ArrowDown');
@@ -360,7 +369,7 @@ test('in write mode two fingers still pinch-zoom the page and draw nothing', asy
   const cx = view.x + view.width / 2;
   const cy = view.y + view.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, spread: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints:

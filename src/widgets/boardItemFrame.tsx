@@ -48,6 +48,11 @@ export function BoardItemFrame({
   const frame = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
+  // A drag outlives the render it began in; it always reaches the latest handlers.
+  const onMoveRef = useRef(onMove);
+  const onResizeRef = useRef(onResize);
+  onMoveRef.current = onMove;
+  onResizeRef.current = onResize;
   const name = kindName(item);
 
   const begin = (resize: boolean) => (event: PointerEvent<HTMLElement>) => {
@@ -55,7 +60,7 @@ export function BoardItemFrame({
     event.stopPropagation();
     const page = frame.current?.parentElement;
     const unit = page ? page.getBoundingClientRect().width / BOARD_WIDTH : 1;
-    drag.current = {
+    const d: Drag = {
       pointer: event.pointerId,
       resize,
       startX: event.clientX,
@@ -65,29 +70,34 @@ export function BoardItemFrame({
       unit: unit || 1,
       moving: resize,
     };
+    drag.current = d;
     swallowClick.current = false;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-
-  const follow = (event: PointerEvent<HTMLElement>) => {
-    const d = drag.current;
-    if (d === null || event.pointerId !== d.pointer) return;
-    event.stopPropagation();
-    if (!d.moving) {
-      if (Math.hypot(event.clientX - d.startX, event.clientY - d.startY) < TAP_SLOP) return;
-      d.moving = true;
-      swallowClick.current = true;
-    }
-    const dx = (event.clientX - d.lastX) / d.unit;
-    const dy = (event.clientY - d.lastY) / d.unit;
-    d.lastX = event.clientX;
-    d.lastY = event.clientY;
-    if (d.resize) onResize(dx, dy);
-    else onMove(dx, dy);
-  };
-
-  const end = (event: PointerEvent<HTMLElement>) => {
-    if (drag.current?.pointer === event.pointerId) drag.current = null;
+    // The window follows the pointer, however fast it leaves the item; nothing is captured, so
+    // a tap still reaches the picture or the video under it.
+    const follow = (move: globalThis.PointerEvent) => {
+      if (move.pointerId !== d.pointer) return;
+      if (!d.moving) {
+        if (Math.hypot(move.clientX - d.startX, move.clientY - d.startY) < TAP_SLOP) return;
+        d.moving = true;
+        swallowClick.current = true;
+      }
+      const dx = (move.clientX - d.lastX) / d.unit;
+      const dy = (move.clientY - d.lastY) / d.unit;
+      d.lastX = move.clientX;
+      d.lastY = move.clientY;
+      if (d.resize) onResizeRef.current(dx, dy);
+      else onMoveRef.current(dx, dy);
+    };
+    const end = (up: globalThis.PointerEvent) => {
+      if (up.pointerId !== d.pointer) return;
+      drag.current = null;
+      window.removeEventListener('pointermove', follow);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
+    window.addEventListener('pointermove', follow);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -116,9 +126,6 @@ export function BoardItemFrame({
       data-item-id={item.id}
       style={{ left: item.x, top: item.y, width: item.width, height: item.height }}
       onPointerDown={begin(false)}
-      onPointerMove={follow}
-      onPointerUp={end}
-      onPointerCancel={end}
       onClickCapture={(event) => {
         // The click that ends a drag is not a tap on what lies under it.
         if (!swallowClick.current) return;
@@ -145,9 +152,6 @@ export function BoardItemFrame({
         className="board-item__resize"
         aria-hidden="true"
         onPointerDown={begin(true)}
-        onPointerMove={follow}
-        onPointerUp={end}
-        onPointerCancel={end}
       >
         <span className="board-item__resize-box">
           <IonIcon src={expandSvg} aria-hidden="true" />
