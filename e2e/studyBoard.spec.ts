@@ -389,3 +389,70 @@ test('in write mode two fingers still pinch-zoom the page and draw nothing', asy
     .toBeGreaterThan(widthBefore * 1.5);
   await expect(board.getByRole('button', { name: 'Undo' })).toBeDisabled();
 });
+
+test('a video plays in place: the disc starts and pauses it, the bar seeks', async ({ page }) => {
+  const noteId = await openNoteEditor(page);
+  // A short clip recorded in the page, stored as a picked video would be.
+  const stored = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let frame = 0; frame < 30; frame++) {
+      context.fillStyle = `hsl(${frame * 12}, 80%, 50%)`;
+      context.fillRect(0, 0, 64, 48);
+      await new Promise((resolve) => setTimeout(resolve, 33));
+    }
+    recorder.stop();
+    await stopped;
+    const files = (
+      window as unknown as {
+        __ziduduruTest: {
+          files: {
+            ensureDirectory(path: string): Promise<void>;
+            writeFile(path: string, data: Blob): Promise<void>;
+          };
+        };
+      }
+    ).__ziduduruTest.files;
+    await files.ensureDirectory('attachments');
+    await files.writeFile('attachments/u1_clip.webm', new Blob(chunks, { type: 'video/webm' }));
+    return chunks.length > 0;
+  });
+  expect(stored).toBe(true);
+  await seedBoard(
+    page,
+    noteId,
+    JSON.stringify({
+      items: [
+        {
+          id: 'v1',
+          type: 'video',
+          attachment: {
+            id: 'a',
+            localPath: 'attachments/u1_clip.webm',
+            fileName: 'clip.webm',
+            type: 4,
+          },
+        },
+      ],
+    }),
+  );
+  const board = await openBoard(page);
+  const play = board.getByRole('button', { name: 'Play video' });
+  await expect(play).toBeVisible();
+  await play.click();
+  await expect(board.getByRole('button', { name: 'Pause video' })).toBeVisible();
+  await board.getByRole('button', { name: 'Pause video' }).click();
+  await expect(play).toBeVisible();
+  const position = board.getByRole('slider', { name: 'Video position' });
+  await position.fill('0.5');
+  await expect
+    .poll(() => board.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.3);
+});

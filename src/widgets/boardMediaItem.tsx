@@ -106,7 +106,10 @@ function BoardVideo({ attachment }: { attachment: Attachment }) {
     if (!element) return;
     const buffered =
       element.buffered.length > 0 ? element.buffered.end(element.buffered.length - 1) : 0;
-    setTime({ current: element.currentTime, duration: element.duration || 0, buffered });
+    // Some recordings do not say how long they are until played through: the bar then spans
+    // what is known so far.
+    const duration = Number.isFinite(element.duration) ? element.duration : buffered;
+    setTime({ current: element.currentTime, duration: duration || 0, buffered });
   };
 
   const toggle = () => {
