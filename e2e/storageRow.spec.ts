@@ -30,7 +30,10 @@ test('settings tell whether the browser keeps the data, and the space used and l
   await expect(row(page)).toContainText('4.9 MB used, 5.4 GB available');
 
   await page.evaluate(() => localStorage.setItem('test.persisted', '1'));
-  await page.reload();
+  // Shown again: the row reads the browser's answer afresh.
+  await currentPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await openScreen(page, '/settings', 'Settings');
   await expect(row(page)).toContainText('Storage: kept on this device');
 
   for (const scheme of ['light', 'dark'] as const) {

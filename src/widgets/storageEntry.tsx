@@ -1,5 +1,6 @@
 import hardDriveSvg from '@material-symbols/svg-400/outlined/hard_drive.svg';
-import { useEffect, useState } from 'react';
+import { useIonViewWillEnter } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
 import { useIsMounted } from '../core/useIsMounted';
 import {
   readStorageInfo,
@@ -14,11 +15,14 @@ import { SettingsEntry } from './settingsList';
 export function StorageEntry() {
   const isMounted = useIsMounted();
   const [info, setInfo] = useState<StorageInfo | null>(null);
-  useEffect(() => {
+  const refresh = useCallback(() => {
     void readStorageInfo().then((read) => {
       if (isMounted()) setInfo(read);
     });
   }, [isMounted]);
+  useEffect(refresh, [refresh]);
+  // A page left stays in the document: read again each time it is shown.
+  useIonViewWillEnter(refresh);
   if (info === null) {
     return <SettingsEntry icon={hardDriveSvg} title="Storage" subtitle="Checking…" />;
   }
