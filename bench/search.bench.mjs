@@ -215,38 +215,35 @@ export default async function searchBench(ctx) {
     await session.send('Performance.enable');
     await openApp(page, '/');
     await seed(page);
+    ctx.report('records (tasks + notes)', `${TASKS} + ${NOTES}`);
     for (const rate of ctx.rates) {
       await session.send('Emulation.setCPUThrottlingRate', { rate });
       await openHome(page);
       const keys = await benchKeystrokes(page, session);
       const calendar = await benchCalendar(page, session);
       const goal = (text) => (rate === 4 ? text : '');
-      const where = `${TASKS} tasks, ${NOTES} notes, ${rate}×`;
+      const r = `${rate}×`;
       ctx.report(
-        `search: key matching all 7000, to results, main thread (${where})`,
+        `search, key matching all, main thread, ${r}`,
         keys.everything.main,
         'ms',
         goal('≤ 16 ms'),
       );
       ctx.report(
-        `search: narrowing key to results, main thread, median (${where})`,
+        `search, narrowing key, main thread (median), ${r}`,
         keys.main,
         'ms',
         goal('≤ 16 ms'),
       );
+      ctx.report(`search, narrowing key, main thread (worst), ${r}`, keys.maxMain, 'ms');
+      ctx.report(`search, narrowing key, wall time (median), ${r}`, keys.wall, 'ms');
       ctx.report(
-        `search: narrowing key to results, main thread, worst (${where})`,
-        keys.maxMain,
-        'ms',
-      );
-      ctx.report(`search: narrowing key to results, wall time, median (${where})`, keys.wall, 'ms');
-      ctx.report(
-        `calendar: tap to grid drawn, main thread (${where})`,
+        `calendar tab, tap to grid drawn, main thread, ${r}`,
         calendar.main,
         'ms',
         goal('≤ 100 ms'),
       );
-      ctx.report(`calendar: tap to grid drawn, wall time (${where})`, calendar.wall, 'ms');
+      ctx.report(`calendar tab, tap to grid drawn, wall time, ${r}`, calendar.wall, 'ms');
     }
   } finally {
     await page.context().close();

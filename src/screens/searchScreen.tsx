@@ -124,16 +124,11 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
     [prefs],
   );
 
-  const saveRecent = useCallback(
-    (text: string) => {
-      setRecent((list) => {
-        const next = _saveRecentSearch(list, text);
-        void storeRecent(next);
-        return next;
-      });
-    },
-    [storeRecent],
-  );
+  const saveRecent = (text: string) => {
+    const next = _saveRecentSearch(recent, text);
+    setRecent(next);
+    void storeRecent(next);
+  };
 
   const close = useCallback(() => setOpen(false), []);
 
@@ -184,7 +179,8 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLIonSearchbarElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    saveRecent(query);
+    // The field's own text: the last key may not have reached the query yet.
+    saveRecent(event.currentTarget.value ?? query);
   };
 
   const chooseRecent = (entry: string) => {
