@@ -238,6 +238,26 @@ test.describe('long-press menu', () => {
 
   const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
+  test('offers the swipe actions too: Mark as Done, then Archive', async ({ page }) => {
+    await openWith(page, [{ title: 'Hold me' }]);
+    await longPress(page, 'Hold me');
+    const sheet = page.locator('ion-modal.task-context-sheet');
+    await sheet.getByText('Mark as Done').click();
+    await expect(messageBar(page, 'Task Complete! +15 XP')).toBeVisible();
+    await expect(sheet).toBeHidden();
+
+    await longPress(page, 'Hold me');
+    await expect(sheet.getByText('Archive', { exact: true })).toBeVisible();
+    // A completed task is not offered Done again.
+    await expect(sheet.getByText('Mark as Done')).toHaveCount(0);
+    await sheet.getByText('Archive', { exact: true }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Confirm Archive' })
+      .getByRole('button', { name: 'Archive' })
+      .click();
+    await expect(taskRow(page, 'Hold me')).toHaveCount(0);
+  });
+
   test('copies the title', async ({ page }) => {
     await openWith(page, [{ title: 'Copy this title' }]);
     await longPress(page, 'Copy this title');

@@ -346,6 +346,8 @@ export function TasksView({ scrollToTopRequest }: TasksViewProps) {
         task={menuTask}
         onCopyTitle={(task) => void onCopyTitle(task)}
         onShare={(task) => void onShare(task)}
+        onDone={(task) => void onDone(task)}
+        onArchive={(task) => void onArchive(task, () => undefined)}
         onClosed={() => setMenuTask(null)}
       />
     </div>

@@ -1,9 +1,11 @@
 import { IonItem, IonLabel, IonModal } from '@ionic/react';
+import archiveSvg from '@material-symbols/svg-400/rounded/archive.svg';
 import cancelSvg from '@material-symbols/svg-400/rounded/cancel.svg';
+import doneSvg from '@material-symbols/svg-400/rounded/check_circle.svg';
 import copySvg from '@material-symbols/svg-400/rounded/content_copy.svg';
 import shareSvg from '@material-symbols/svg-400/rounded/share.svg';
 import { useRef } from 'react';
-import type { Task } from '../data/models/task';
+import { TaskStatus, type Task } from '../data/models/task';
 import { MaterialIcon } from './materialIcon';
 import './taskContextSheet.css';
 
@@ -13,12 +15,22 @@ export interface TaskContextSheetProps {
   /** Runs inside the tap, so the clipboard and the share sheet still count it as the user's. */
   onCopyTitle: (task: Task) => void;
   onShare: (task: Task) => void;
+  /** The row's swipe actions, offered here too for those who cannot swipe. */
+  onDone?: (task: Task) => void;
+  onArchive?: (task: Task) => void;
   /** The sheet is gone, by an entry or by a swipe, the backdrop or the back button. */
   onClosed: () => void;
 }
 
-/** The long-press menu of a task row: copy the title, share, cancel. */
-export function TaskContextSheet({ task, onCopyTitle, onShare, onClosed }: TaskContextSheetProps) {
+/** The long-press menu of a task row: done, archive, copy the title, share, cancel. */
+export function TaskContextSheet({
+  task,
+  onCopyTitle,
+  onShare,
+  onDone,
+  onArchive,
+  onClosed,
+}: TaskContextSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   // The sheet keeps showing its task while it slides away.
   const shown = useRef<Task | null>(null);
@@ -41,6 +53,34 @@ export function TaskContextSheet({ task, onCopyTitle, onShare, onClosed }: TaskC
       {current && (
         // A group of actions, not a list: the divider between them would break a list.
         <div role="group" aria-label="Task actions" className="task-context-sheet__list">
+          {onDone !== undefined && current.status !== TaskStatus.completed && (
+            <IonItem
+              button
+              lines="none"
+              detail={false}
+              onClick={() => {
+                close();
+                onDone(current);
+              }}
+            >
+              <MaterialIcon src={doneSvg} slot="start" />
+              <IonLabel>Mark as Done</IonLabel>
+            </IonItem>
+          )}
+          {onArchive !== undefined && (
+            <IonItem
+              button
+              lines="none"
+              detail={false}
+              onClick={() => {
+                close();
+                onArchive(current);
+              }}
+            >
+              <MaterialIcon src={archiveSvg} slot="start" />
+              <IonLabel>Archive</IonLabel>
+            </IonItem>
+          )}
           <IonItem
             button
             lines="none"
