@@ -88,3 +88,63 @@ export function damagedCopy(path: string, copy: string, at: (size: number) => nu
   bytes[i] = bytes[i] ^ 0x5a;
   writeFileSync(copy, bytes);
 }
+
+/** Records every notice the page makes, so a test can read it and tap it. */
+export async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: Notification[] = [];
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(this);
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true });
+    (window as unknown as { __notices: Notification[] }).__notices = shown;
+  });
+}
+
+/** Titles and bodies of the notices shown so far. */
+export function shownNotices(page: Page): Promise<{ title: string; body: string }[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __notices: Notification[] }).__notices.map((n) => ({
+      title: n.title,
+      body: n.body,
+    })),
+  );
+}
+
+/** Taps the notice with this title, as the system would pass the tap on. */
+export async function tapNotice(page: Page, title: string): Promise<void> {
+  await page.evaluate((t) => {
+    const notice = (window as unknown as { __notices: Notification[] }).__notices.find(
+      (n) => n.title === t,
+    );
+    notice!.dispatchEvent(new Event('click'));
+  }, title);
+}
+
+/** Adds a task due `ms` from the page's now, through the task store; returns its id. */
+export async function addTaskDueIn(page: Page, title: string, ms: number): Promise<string> {
+  return page.evaluate(
+    async ({ t, wait }) => {
+      type Tm = {
+        addTask(
+          title: string,
+          d: string | null,
+          due: Date | null,
+          p: number,
+          c: null,
+        ): Promise<void>;
+        originalTasks: readonly { id: string; title: string }[];
+      };
+      const tm = (
+        window as unknown as { __ziduduruTest: { store(n: string): Tm } }
+      ).__ziduduruTest.store('TaskManager');
+      await tm.addTask(t, null, new Date(Date.now() + wait), 1, null);
+      return tm.originalTasks.find((x) => x.title === t)!.id;
+    },
+    { t: title, wait: ms },
+  );
+}

@@ -40,6 +40,7 @@ test.describe('settings', () => {
       'Default Task Priority',
       'Task Statistics',
       'Archived Tasks',
+      'Reminders',
       'About ZidudUru',
       'Terms of Service',
       'Privacy Policy',

@@ -25,6 +25,7 @@ import { CategoryManager } from './providers/categoryManager';
 import { WorkspaceManager } from './providers/workspaceManager';
 import { Preferences } from './platform/preferences';
 import { NotificationService } from './core/notificationService';
+import { ReminderService } from './core/reminderService';
 import { openLocalAttachment, pickAndCopyLocalAttachment } from './core/attachments';
 import { getFileSystem } from './platform/files';
 import { finishRestore } from './platform/restoreSwitch';
@@ -133,6 +134,8 @@ export async function startApp(): Promise<void> {
   );
   // Told once the frame is up: unreadable rows, a damaged file, counters that could not be kept.
   showAppNotices();
+  // Reminders of due tasks, rebuilt from the task list and kept in step with it.
+  void scope.lookup(ReminderService).start();
   // The offline cache, and a new version offered once it has arrived.
   watchForUpdates();
   watchDatabaseHealth(helper);

@@ -1,5 +1,17 @@
 import type { NotificationPlatform } from './notifications';
 
+/** Asks the browser once whether notices may be shown; true when they may. */
+export async function askNotificationPermission(): Promise<boolean> {
+  if (typeof Notification === 'undefined') return false;
+  if (Notification.permission !== 'default') return Notification.permission === 'granted';
+  try {
+    return (await Notification.requestPermission()) === 'granted';
+  } catch (error) {
+    console.warn('Notifications: the permission request failed: ' + String(error));
+    return false;
+  }
+}
+
 /**
  * In a browser the tab's title carries the ongoing text, and the one-off notice is a
  * system notification once the user has allowed them.
@@ -12,15 +24,8 @@ export class WebNotifications implements NotificationPlatform {
     return Promise.resolve();
   }
 
-  async requestPermission(): Promise<boolean> {
-    if (typeof Notification === 'undefined') return false;
-    if (Notification.permission !== 'default') return Notification.permission === 'granted';
-    try {
-      return (await Notification.requestPermission()) === 'granted';
-    } catch (error) {
-      console.warn('Notifications: the permission request failed: ' + String(error));
-      return false;
-    }
+  requestPermission(): Promise<boolean> {
+    return askNotificationPermission();
   }
 
   showOngoing(text: string | null): Promise<void> {

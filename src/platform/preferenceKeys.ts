@@ -35,6 +35,10 @@ export const PrefKeys = {
   lastSeenVersion: 'lastSeenVersion',
   /** List of texts: newest first, at most five. */
   recentSearches: 'recentSearches',
+  /** Boolean: reminders at the due time; absent means on once notices are allowed. */
+  remindersEnabled: 'remindersEnabled',
+  /** Text: ISO time up to which an open page has shown every reminder. */
+  remindersSeenUntil: 'remindersSeenUntil',
   /** Prefix of the per-note study board documents; the note's id follows it. */
   noteBoardPrefix: 'local_note_board_',
 } as const;

@@ -1,6 +1,9 @@
 import { registerBoardFileListers } from '../core/boardFiles';
 import { DatabaseHelper } from '../data/databaseHelper';
 import { NotificationService } from '../core/notificationService';
+import { appNavigator } from '../core/navigation';
+import { ReminderService } from '../core/reminderService';
+import { reminderPlatform } from '../platform/reminders';
 import { Preferences } from '../platform/preferences';
 import { AuthManager } from './authManager';
 import { CategoryManager } from './categoryManager';
@@ -32,5 +35,12 @@ export function createAppScope(parts: {
     .lazy(NoteManager, () => new NoteManager(auth, db))
     .lazy(CategoryManager, () => new CategoryManager(auth, db))
     .lazy(WorkspaceManager, () => new WorkspaceManager(auth, db))
-    .provide(NotificationService, parts.notifications);
+    .provide(NotificationService, parts.notifications)
+    .lazy(
+      ReminderService,
+      (scope) =>
+        new ReminderService(scope.lookup(TaskManager), parts.prefs, reminderPlatform(), (path) =>
+          appNavigator().push(path),
+        ),
+    );
 }

@@ -20,6 +20,7 @@ import {
   SettingsSectionHeader,
 } from '../widgets/settingsList';
 import { BackupEntries } from '../widgets/backupEntries';
+import { RemindersEntry } from '../widgets/remindersEntry';
 import { StorageEntry } from '../widgets/storageEntry';
 import { TitledPage } from '../widgets/titledPage';
 
@@ -104,6 +105,7 @@ export function SettingsScreen() {
           subtitle="View or restore archived tasks."
           onOpen={open('/archivedTasks')}
         />
+        <RemindersEntry />
         <SettingsDivider />
         <SettingsSectionHeader title="About & Legal" />
         <SettingsEntry icon={infoSvg} title="About ZidudUru" onOpen={open('/about')} />
