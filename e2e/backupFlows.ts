@@ -148,3 +148,34 @@ export async function addTaskDueIn(page: Page, title: string, ms: number): Promi
     { t: title, wait: ms },
   );
 }
+
+/**
+ * Writes a restore's stage as the app does, from a copy of the database taken now and the
+ * given preferences; `complete` and `switched` say how far the restore got before the page
+ * went away.
+ */
+export async function leaveStage(
+  page: Page,
+  stage: { preferences: Record<string, string>; complete: boolean; switched: boolean },
+): Promise<void> {
+  await page.evaluate(async ({ preferences, complete, switched }) => {
+    const hook = (
+      window as unknown as {
+        __ziduduruTest: { db: { database: Promise<{ exportDatabase(): Promise<Uint8Array> }> } };
+      }
+    ).__ziduduruTest;
+    const image = await (await hook.db.database).exportDatabase();
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('restore-staging', { create: true });
+    const write = async (dir: FileSystemDirectoryHandle, name: string, data: BlobPart) => {
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Blob([data]));
+      await writable.close();
+    };
+    await write(folder, 'database.sqlite', image as Uint8Array<ArrayBuffer>);
+    await write(folder, 'preferences.json', JSON.stringify(preferences));
+    await folder.getDirectoryHandle('attachments', { create: true });
+    if (complete) await write(folder, 'complete', '1');
+    if (switched) localStorage.setItem('ziduduru-restore-pending', '1');
+  }, stage);
+}

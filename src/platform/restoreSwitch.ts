@@ -94,18 +94,24 @@ export async function stageAndSwitchOver(
 ): Promise<void> {
   const top = await root();
   await removeEntry(top, STAGE_FOLDER);
-  const stage = await top.getDirectoryHandle(STAGE_FOLDER, { create: true });
-  await writeBytes(stage, STAGE_DATABASE, restore.database);
-  const prefs: Record<string, string> = {};
-  for (const [key, value] of restore.preferences) prefs[key] = encodePrefValue(value);
-  await writeBytes(stage, STAGE_PREFERENCES, new TextEncoder().encode(JSON.stringify(prefs)));
-  const attachments = await stage.getDirectoryHandle(STAGE_ATTACHMENTS, { create: true });
-  let done = 0;
-  for (const [name, data] of restore.attachments) {
-    await writeBytes(attachments, name, data);
-    onProgress?.(++done / Math.max(1, restore.attachments.size));
+  try {
+    const stage = await top.getDirectoryHandle(STAGE_FOLDER, { create: true });
+    await writeBytes(stage, STAGE_DATABASE, restore.database);
+    const prefs: Record<string, string> = {};
+    for (const [key, value] of restore.preferences) prefs[key] = encodePrefValue(value);
+    await writeBytes(stage, STAGE_PREFERENCES, new TextEncoder().encode(JSON.stringify(prefs)));
+    const attachments = await stage.getDirectoryHandle(STAGE_ATTACHMENTS, { create: true });
+    let done = 0;
+    for (const [name, data] of restore.attachments) {
+      await writeBytes(attachments, name, data);
+      onProgress?.(++done / Math.max(1, restore.attachments.size));
+    }
+    await writeBytes(stage, STAGE_COMPLETE, new Uint8Array([1]));
+  } catch (error) {
+    // A full disk, say: the half-written stage goes, and nothing else was touched.
+    await removeEntry(top, STAGE_FOLDER).catch(() => undefined);
+    throw error;
   }
-  await writeBytes(stage, STAGE_COMPLETE, new Uint8Array([1]));
   localStorage.setItem(RESTORE_PENDING_KEY, '1');
 }
 
