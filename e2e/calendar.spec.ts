@@ -153,6 +153,21 @@ test.describe('calendar tab', () => {
     await view.getByRole('button', { name: 'Previous week' }).click();
     await expect(days.first()).toHaveAttribute('aria-label', firstDay!);
 
+    // The arrow keys move the focus between days and turn the page at its edges.
+    const saturday = days.last();
+    const saturdayName = (await saturday.getAttribute('aria-label'))!;
+    await saturday.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(days.nth(5)).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(saturday).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(days.last()).not.toHaveAttribute('aria-label', saturdayName);
+    await expect(days.first()).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(days.last()).toHaveAttribute('aria-label', saturdayName);
+    await expect(days.last()).toBeFocused();
+
     await format.click();
     const month = await title.textContent();
     await view.getByRole('button', { name: 'Next month' }).click();

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg';
 import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg';
-import { memo } from 'react';
+import { memo, useEffect, useRef, type KeyboardEvent } from 'react';
 import {
   CALENDAR_FORMAT_LABELS,
   CalendarFormat,
@@ -16,12 +16,19 @@ import {
   visibleDays,
   type CalendarRange,
 } from '../core/calendarGrid';
-import { isSameDay } from '../core/dates';
+import { addDays, isSameDay } from '../core/dates';
 import type { Task } from '../data/models/task';
 import { MaterialIcon } from './materialIcon';
 import './calendarMonthGrid.css';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+const ARROW_STEPS: Readonly<Record<string, number>> = {
+  ArrowLeft: -1,
+  ArrowRight: 1,
+  ArrowUp: -7,
+  ArrowDown: 7,
+};
 
 const PAGE_NAMES: Readonly<Record<CalendarFormat, string>> = {
   [CalendarFormat.month]: 'month',
@@ -61,6 +68,30 @@ export const CalendarMonthGrid = memo(function CalendarMonthGrid({
   const offered = nextCalendarFormat(format);
   const shift = (direction: -1 | 1) =>
     onPageChanged(shiftFocusedDay(focusedDay, format, direction, range));
+
+  // The arrow keys move between days, turning the page at its edges.
+  const daysRef = useRef<HTMLDivElement>(null);
+  const pendingFocus = useRef<number | null>(null);
+  const focusDay = (key: number) =>
+    daysRef.current?.querySelector<HTMLButtonElement>(`[data-day="${key}"]`)?.focus();
+  useEffect(() => {
+    if (pendingFocus.current === null) return;
+    focusDay(pendingFocus.current);
+    pendingFocus.current = null;
+  });
+  const onDayKeyDown = (event: KeyboardEvent<HTMLButtonElement>, day: Date) => {
+    const step = ARROW_STEPS[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const target = addDays(day, step);
+    if (!isInRange(target, range)) return;
+    if (days.some((d) => isSameDay(d, target))) {
+      focusDay(dayKey(target));
+    } else {
+      pendingFocus.current = dayKey(target);
+      onPageChanged(target);
+    }
+  };
 
   return (
     <div className="calendar-grid">
@@ -103,7 +134,7 @@ export const CalendarMonthGrid = memo(function CalendarMonthGrid({
           <span key={name}>{name}</span>
         ))}
       </div>
-      <div className="calendar-grid__days" role="group" aria-label={title}>
+      <div className="calendar-grid__days" role="group" aria-label={title} ref={daysRef}>
         {days.map((day) => {
           const tasks = tasksByDay.get(dayKey(day));
           const count = tasks?.length ?? 0;
@@ -126,7 +157,9 @@ export const CalendarMonthGrid = memo(function CalendarMonthGrid({
               aria-pressed={selected}
               aria-current={isToday ? 'date' : undefined}
               disabled={!isInRange(day, range)}
+              data-day={dayKey(day)}
               onClick={() => onDaySelected(day, day)}
+              onKeyDown={(event) => onDayKeyDown(event, day)}
             >
               <span className="calendar-day__disc" aria-hidden="true">
                 {day.getDate()}
