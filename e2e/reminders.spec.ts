@@ -29,6 +29,13 @@ test('a task due in one minute is told at its time, and the reminder opens it', 
   await expect(currentPage(page).getByText('Ship the report').first()).toBeVisible();
 });
 
+test('on the real clock too, a reminder comes at its time and not before', async ({ page }) => {
+  await openTaskTab(page, { planned: true });
+  await addTaskDueIn(page, 'Kettle', 1500);
+  expect(await shownNotices(page)).toEqual([]);
+  await expect.poll(() => shownNotices(page)).toEqual([{ title: 'Kettle', body: 'Due now' }]);
+});
+
 test('reminders follow a completed task, and turned off none come', async ({ page }) => {
   await page.clock.install();
   await openTaskTab(page, { planned: true });
@@ -54,4 +61,29 @@ test('reminders follow a completed task, and turned off none come', async ({ pag
   expect(await page.evaluate(() => localStorage.getItem('ziduduru.remindersEnabled'))).toBe(
     '{"t":"bool","v":false}',
   );
+});
+
+test('opened again, the page sums up the reminders that fell due while it was closed', async ({
+  page,
+}) => {
+  await openTaskTab(page, { planned: true });
+  await addTaskDueIn(page, 'Came due meanwhile', -60 * 60_000);
+  await addTaskDueIn(page, 'Also due meanwhile', -30 * 60_000);
+  await addTaskDueIn(page, 'Still ahead', 60 * 60_000);
+  // As if the page was last open two hours ago: written on the next load, after the closing
+  // page has noted its own time.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('closedForTwoHours') !== '1') return;
+    sessionStorage.removeItem('closedForTwoHours');
+    const twoHoursAgo = new Date(Date.now() - 2 * 3_600_000).toISOString();
+    localStorage.setItem(
+      'ziduduru.remindersSeenUntil',
+      JSON.stringify({ t: 'str', v: twoHoursAgo }),
+    );
+  });
+  await page.evaluate(() => sessionStorage.setItem('closedForTwoHours', '1'));
+  await page.reload();
+  await expect
+    .poll(() => shownNotices(page))
+    .toEqual([{ title: 'ZidudUru', body: '2 tasks came due while ZidudUru was closed' }]);
 });
