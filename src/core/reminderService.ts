@@ -48,8 +48,10 @@ export class ReminderService extends ChangeNotifier {
   async start(): Promise<void> {
     if (this._started) return;
     this._started = true;
+    // Off unless notices are allowed now: a switch left on (or restored from another device)
+    // stays off until the user turns it on here and grants them.
     const stored = this._prefs.getBool(PrefKeys.remindersEnabled);
-    this._enabled = stored ?? (await this._platform.permission()) === 'granted';
+    this._enabled = stored !== false && (await this._platform.permission()) === 'granted';
     this._platform.onOpened((taskId) =>
       this._open(taskId === null ? '/home' : reminderRoute(taskId)),
     );

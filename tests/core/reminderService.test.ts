@@ -182,6 +182,12 @@ describe('reminder schedule', () => {
     expect(asking.asked).toBe(1);
     expect(Object.keys(times()).sort()).toEqual(['mum', 'rent']);
 
+    // Left on, but notices are no longer allowed (or the backup came from another device).
+    const revoked = new FakeDevice('prompt');
+    const restored = await following(revoked, { remindersEnabled: true });
+    expect(restored.service.enabled).toBe(false);
+    expect(revoked.asked).toBe(0);
+
     const refusing = new FakeDevice('denied');
     const second = await following(refusing);
     expect(await second.service.setEnabled(true)).toBe('blocked');
