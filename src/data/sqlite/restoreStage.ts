@@ -29,6 +29,9 @@ export async function importStagedDatabase(pool: SAHPoolUtil, name: string): Pro
   const folder = await stageFolder();
   if (folder === null) return false;
   const file = await (await folder.getFileHandle(STAGE_DATABASE)).getFile();
+  // A journal left by the old file would be played back into the new one on opening.
+  pool.unlink(name + '-journal');
+  pool.unlink(name + '-wal');
   await pool.importDb(name, new Uint8Array(await file.arrayBuffer()));
   return true;
 }
