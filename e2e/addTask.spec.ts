@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, watchErrors } from './fixtures';
 import { currentPage, pushRoute } from './flows';
+import { openDaySheet } from './dueDateFlows';
 import { openQuietHome } from './taskDetailFlows';
 
 interface Hook {
@@ -254,20 +255,7 @@ test('the due date is picked as a day, then a time, which defaults to 09:00', as
 
   /** Opens the day picker from the due date row and waits until its month has settled. */
   async function openDayPicker(row: string | RegExp) {
-    await dueRow(row).click();
-    await expect(sheet.getByText('Select date')).toBeVisible();
-    await expect(sheet.locator('ion-datetime')).toHaveClass(/datetime-ready/);
-    // The calendar scrolls sideways through three months; a tap lands right once it rests on
-    // the middle one.
-    await expect
-      .poll(() =>
-        sheet.locator('ion-datetime').evaluate((el) => {
-          const body = el.shadowRoot!.querySelector<HTMLElement>('.calendar-body')!;
-          const month = body.querySelector<HTMLElement>('.calendar-month')!;
-          return Math.abs(body.scrollLeft - month.clientWidth) < 2;
-        }),
-      )
-      .toBe(true);
+    await openDaySheet(page, dueRow(row));
     await expect(sheet.locator('ion-datetime')).toHaveJSProperty('min', '2020-01-01');
     // Ten years after today, being later than 1 January 2030.
     await expect(sheet.locator('ion-datetime')).toHaveJSProperty('max', '2035-06-10');

@@ -1,6 +1,16 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { currentPage, pushRoute } from './flows';
 
-/** Steps for the due date sheets: a day, then a time. */
+/** Steps for the add-task screen and the due date sheets: a day, then a time. */
+
+/** Opens the add-task screen as the quick-capture sheet would; its title takes the focus. */
+export async function openAddTaskScreen(page: Page): Promise<{ screen: Locator; title: Locator }> {
+  await pushRoute(page, '/addTask');
+  const screen = currentPage(page);
+  const title = screen.getByRole('textbox', { name: 'Title *' });
+  await expect(title).toBeFocused();
+  return { screen, title };
+}
 
 export function dateTimeSheet(page: Page): Locator {
   return page.locator('ion-modal.date-time-picker-sheet');

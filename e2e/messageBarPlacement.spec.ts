@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './fixtures';
-import {
-  currentPage,
-  mainScreen,
-  passSplash,
-  pushRoute,
-  seedLaunchFlags,
-  signUpAndSignIn,
-} from './flows';
+import { mainScreen, passSplash, seedLaunchFlags, signUpAndSignIn } from './flows';
 import { expectMessageBarAbove } from './dialogFlows';
+import { openAddTaskScreen } from './dueDateFlows';
 import { closeWhatsNew } from './homeFlows';
 import { messageBar, openQuietHome, openTaskDetail, seedNote, seedTask } from './taskDetailFlows';
 
@@ -26,10 +20,7 @@ for (const clock of ['real clock', 'fake clock'] as const) {
       page,
     }) => {
       await openQuietHome(page);
-      await pushRoute(page, '/addTask');
-      const screen = currentPage(page);
-      const title = screen.getByRole('textbox', { name: 'Title *' });
-      await expect(title).toBeFocused();
+      const { screen, title } = await openAddTaskScreen(page);
       await title.fill('Dentist p:high');
       // Leaving the title parses it and says so while the day sheet slides in.
       await screen.getByRole('button', { name: 'Add Due Date' }).click();

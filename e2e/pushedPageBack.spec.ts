@@ -28,7 +28,7 @@ for (const { path, title, parent, signedIn } of PAGES) {
     const shown = currentPage(page);
     await expect(shown.locator('ion-title')).toHaveText(title);
     await pageSettled(page);
-    const back = shown.getByRole('button', { name: 'Back' });
+    const back = shown.getByRole('button', { name: 'Back', exact: true });
     await expect(back).toBeVisible();
     await back.click();
     await expect(page).toHaveURL(parent);

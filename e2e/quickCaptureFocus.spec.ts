@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { currentPage } from './flows';
+import { openAddTaskScreen } from './dueDateFlows';
 import { editorReady, noteText, openNotesTab } from './notesFlows';
 import { openQuietHome } from './taskDetailFlows';
 
@@ -46,3 +47,20 @@ for (const clock of ['real clock', 'fake clock'] as const) {
     });
   });
 }
+
+test('"Save & Add Another" right after a priority is picked gives the title the focus', async ({
+  page,
+}) => {
+  await openQuietHome(page);
+  const { screen, title } = await openAddTaskScreen(page);
+  await title.fill('Water plants');
+  await slowAnimations(page);
+  // The priority list is still closing when the save ends.
+  await screen.locator('ion-select').click();
+  await page.getByRole('radio', { name: 'Low' }).click();
+  await screen.getByRole('button', { name: 'Save & Add Another' }).click();
+  await expect(page.locator('ion-toast').getByText('Task Added!')).toBeVisible();
+  await expect(title).toHaveValue('');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(title).toBeFocused();
+});

@@ -24,6 +24,7 @@ import flagSvg from '@material-symbols/svg-400/outlined/flag.svg';
 import sparkleSvg from '@material-symbols/svg-400/outlined/wand_stars.svg';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { appNavigatorKey } from '../core/navigation';
+import { focusWhenOverlaysClosed } from '../core/focusAfterOverlays';
 import { getRouteArgument } from '../core/routeArgs';
 import {
   PRIORITY_CHOICES,
@@ -346,7 +347,9 @@ export function AddTaskScreen() {
       if (addAnother) {
         setValidateTitle(false);
         setForm(() => ({ ...emptyTaskEntryForm, priority: taskManager.defaultPriority }));
-        void titleInput.current?.setFocus();
+        void focusWhenOverlaysClosed(() => {
+          if (isShown(id)) void titleInput.current?.setFocus();
+        });
       } else {
         closingAfterSave.current = true;
         const navigator = appNavigatorKey.current;
