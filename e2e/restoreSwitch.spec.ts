@@ -36,6 +36,42 @@ test('switched over but closed before the restart: the next start finishes it, s
   expect(await fileInStorage(page, 'restore-staging')).toBe(false);
 });
 
+test('a tab that opened the old database while another restored starts again with the new', async ({
+  page,
+  context,
+}) => {
+  await openTaskTab(page, { planned: true });
+  await seedTasks(page, [{ title: 'In the backup' }]);
+  // A second tab waits for the database the first one holds.
+  const second = await context.newPage();
+  let starts = 0;
+  second.on('console', (m) => {
+    if (m.text() === 'Database initialized successfully in main.') starts++;
+  });
+  await second.goto('/home');
+  await expect(second.getByText('ZidudUru is open in another tab')).toBeVisible();
+
+  await leaveStage(page, {
+    preferences: { appThemeMode: DARK, ...FLAGS },
+    complete: true,
+    switched: true,
+  });
+  await seedTasks(page, [{ title: 'Written later' }]);
+  // The first tab goes away before it restarts; the waiting tab gets the old file first.
+  await page.close();
+
+  await expect
+    .poll(() => second.evaluate(() => localStorage.getItem('ziduduru-restore-pending')), {
+      timeout: 30_000,
+    })
+    .toBeNull();
+  await expect.poll(() => second.evaluate(() => '__ziduduruTest' in window)).toBe(true);
+  expect(await titles(second)).toBe('In the backup');
+  expect(await second.evaluate(() => localStorage.getItem('ziduduru.appThemeMode'))).toBe(DARK);
+  // Once with the old file, which it let go of at once, then with the restored one.
+  expect(starts).toBe(2);
+});
+
 for (const switched of [false, true]) {
   test(`a stage left unfinished (${switched ? 'with' : 'without'} the switch) changes nothing`, async ({
     page,

@@ -10,8 +10,10 @@ import { ZidudUru } from './app';
 import { DatabaseHelper } from './data/databaseHelper';
 import {
   getDatabaseFailure,
+  databaseTookRestore,
   getDatabaseOwnership,
   onDatabaseOwnershipChange,
+  releaseDatabase,
   takeOverDatabase,
   type DatabaseOwnership,
 } from './data/sqlite/workerDriver';
@@ -92,8 +94,13 @@ export async function startApp(): Promise<void> {
   }
   console.log('Database initialized successfully in main.');
   try {
-    // A restore switched over before the last reload: its preferences and files go in now.
-    await finishRestore();
+    // A restore switched over before the last reload: its preferences and files go in now. A
+    // tab that opened the old database meanwhile starts again, to open the new one.
+    if ((await finishRestore(databaseTookRestore())) === 'reopen') {
+      await releaseDatabase();
+      location.reload();
+      return;
+    }
   } catch (error) {
     const reason = 'The restore could not be finished: ' + String(error);
     console.error(reason);

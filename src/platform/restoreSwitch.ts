@@ -118,18 +118,22 @@ export async function stageAndSwitchOver(
 /**
  * Finishes a restore that was switched over (see the top of this file); nothing happens when
  * none is pending. Runs after the worker has opened the database, before the preferences are
- * first read.
+ * first read. 'reopen' when the database was opened without the restore's (this tab opened it
+ * before the switch-over): the page must start again, and nothing was changed.
  */
-export async function finishRestore(): Promise<void> {
-  if (!isRestorePending()) return;
+export async function finishRestore(
+  databaseRestored: boolean,
+): Promise<'none' | 'done' | 'reopen'> {
+  if (!isRestorePending()) return 'none';
   const top = await root();
   const stage = await folderIfAny(top, STAGE_FOLDER);
   const complete = stage !== null && (await filesOf(stage)).has(STAGE_COMPLETE);
   if (!complete) {
     // No finished stage: the switch-over entry cannot stand for anything.
     localStorage.removeItem(RESTORE_PENDING_KEY);
-    return;
+    return 'none';
   }
+  if (!databaseRestored) return 'reopen';
   const staged = (await filesOf(stage)).get(STAGE_PREFERENCES);
   if (staged === undefined) throw new Error('The staged preferences are missing.');
   const encoded = JSON.parse(await staged.text()) as Record<string, string>;
@@ -150,4 +154,5 @@ export async function finishRestore(): Promise<void> {
 
   localStorage.removeItem(RESTORE_PENDING_KEY);
   await removeEntry(top, STAGE_FOLDER).catch(() => undefined);
+  return 'done';
 }

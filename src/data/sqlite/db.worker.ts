@@ -71,10 +71,10 @@ async function whileHoldingLock(restore: boolean): Promise<void> {
   try {
     pool = await openPool();
     // A committed restore: its database goes in before the file is opened.
-    if (restore) await importStagedDatabase(pool, `/${DATABASE_NAME}`);
+    const restored = restore && (await importStagedDatabase(pool, `/${DATABASE_NAME}`));
     db = new pool.OpfsSAHPoolDb(`/${DATABASE_NAME}`);
     configure(db);
-    post({ status: 'open' });
+    post({ status: 'open', restored });
   } catch (error) {
     post({ status: 'failed', reason: describe(error) });
     return;

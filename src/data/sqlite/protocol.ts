@@ -34,7 +34,8 @@ export type WorkerReply =
 /** Where the worker stands with the database. */
 export type WorkerStatus =
   | { status: 'waiting' }
-  | { status: 'open' }
+  /** `restored`: a committed restore's database was put in place before opening. */
+  | { status: 'open'; restored?: boolean }
   | { status: 'lost' }
   | { status: 'closed' }
   | { status: 'failed'; reason: string };

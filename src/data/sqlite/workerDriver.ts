@@ -62,6 +62,15 @@ export function takeOverDatabase(): Promise<void> {
 }
 
 let closing: (() => void) | null = null;
+let restoredOnOpen = false;
+
+/**
+ * Whether the open database is a committed restore's, put in place as the worker opened it. A
+ * tab that opened before the restore was committed (it waited for another tab) has the old one.
+ */
+export function databaseTookRestore(): boolean {
+  return restoredOnOpen;
+}
 
 /**
  * Closes the database and lets its lock go, once every request sent before has been answered;
@@ -192,6 +201,7 @@ export function openWorkerDriver(
           break;
         case 'open':
           opened = true;
+          restoredOnOpen = message.restored === true;
           answerTakeOverRequests();
           setOwnership('open');
           resolve(driver);
