@@ -122,15 +122,19 @@ export function MainScreen() {
 
   // The same elements on every redraw: each tab follows its stores itself, so a tab change or a
   // top-bar update does not draw thousands of rows again.
-  const pages = useMemo(
-    () => [
-      <TasksView key="tasks" />,
-      <NotesView key="notes" />,
+  const tasksPage = useMemo(() => <TasksView key="tasks" />, []);
+  const notesPage = useMemo(() => <NotesView key="notes" />, []);
+  const calendarPage = useMemo(
+    () => (
       <Suspense key="calendar" fallback={<CalendarLoading />}>
         {calendarWanted ? <CalendarView /> : null}
-      </Suspense>,
-    ],
+      </Suspense>
+    ),
     [calendarWanted],
+  );
+  const pages = useMemo(
+    () => [tasksPage, notesPage, calendarPage],
+    [tasksPage, notesPage, calendarPage],
   );
 
   const _onItemTapped = (index: number) => {
