@@ -35,19 +35,24 @@ export async function shareText(content: ShareContent): Promise<ShareOutcome> {
 
 /**
  * Offers a file the app made: natively to the share sheet (so it can go to a drive, a mail,
- * another phone), in a browser as a download.
+ * another phone), in a browser as a download. 'unavailable' where neither can be done: a web
+ * view has no downloads, so a native shell without a file share sheet cannot hand it out.
  */
-export async function offerFile(file: File): Promise<'shared' | 'cancelled' | 'downloaded'> {
+export async function offerFile(
+  file: File,
+): Promise<'shared' | 'cancelled' | 'downloaded' | 'unavailable'> {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined;
-  if (Capacitor.isNativePlatform() && nav?.share && nav.canShare?.({ files: [file] })) {
-    try {
-      await nav.share({ files: [file], title: file.name });
-      return 'shared';
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-      console.warn('Share: the share sheet failed: ' + String(error));
-    }
+  if (!Capacitor.isNativePlatform()) {
+    downloadFile(file, file.name);
+    return 'downloaded';
   }
-  downloadFile(file, file.name);
-  return 'downloaded';
+  if (!nav?.share || !nav.canShare?.({ files: [file] })) return 'unavailable';
+  try {
+    await nav.share({ files: [file], title: file.name });
+    return 'shared';
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+    console.warn('Share: the share sheet failed: ' + String(error));
+    return 'unavailable';
+  }
 }

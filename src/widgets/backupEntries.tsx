@@ -55,7 +55,12 @@ export function BackupEntries() {
       });
       const outcome = await offerFile(file);
       if (!isMounted()) return;
-      if (outcome !== 'cancelled') {
+      if (outcome === 'unavailable') {
+        void showMessageBar({
+          message: 'This device offers no way to save the backup file.',
+          tone: 'error',
+        });
+      } else if (outcome !== 'cancelled') {
         void showMessageBar({ message: 'Backup saved: ' + backup.fileName, tone: 'success' });
       }
     } catch (error) {

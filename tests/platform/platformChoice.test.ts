@@ -55,6 +55,12 @@ const layers: Layer[] = [
     web: async () => (await import('../../src/platform/notifications.web')).WebNotifications,
   },
   {
+    name: 'task reminders',
+    pick: async () => (await import('../../src/platform/reminders')).reminderPlatform(),
+    native: async () => (await import('../../src/platform/reminders.native')).NativeReminders,
+    web: async () => (await import('../../src/platform/reminders.web')).WebReminders,
+  },
+  {
     name: 'app URL open and shared text',
     pick: async () => (await import('../../src/platform/intents')).intentSource,
     native: async () => (await import('../../src/platform/intents.native')).NativeIntentSource,
