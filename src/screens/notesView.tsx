@@ -4,7 +4,6 @@ import {
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonList,
   IonSpinner,
   useIonAlert,
 } from '@ionic/react';
@@ -38,6 +37,7 @@ import { RowKeyboardActions, useKeyboardInside } from '../widgets/swipeActionRow
 import { showMessageBar } from '../widgets/messageBar';
 import { VelorGradientPanel } from '../widgets/velorGradientPanel';
 import { VelorSectionHeader } from '../widgets/velorSectionHeader';
+import { WindowedList } from '../widgets/windowedList';
 import { dialogButton } from '../widgets/dialogButtons';
 import './notesView.css';
 
@@ -84,13 +84,24 @@ function NoteStat(props: { icon: string; value: number; label: string }) {
   );
 }
 
+const noteKey = (note: Note) => note.id;
+
+/** A note card with its gap below; measured once drawn. */
+const estimateNoteRowHeight = () => 132;
+
+/** Closes every row whose swipe pane is open. */
+function closeOpenRows(scroller: HTMLElement | null): void {
+  scroller?.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding').forEach((row) => {
+    void row.close();
+  });
+}
+
 /** The notes tab of the main screen: the overview, then every note, pinned ones first. */
 export function NotesView() {
   const noteManager = useStore(NoteManager);
   const isMounted = useIsMounted();
   const [presentAlert] = useIonAlert();
   const scroller = useRef<HTMLDivElement | null>(null);
-  const list = useRef<HTMLIonListElement>(null);
   const [showScrollToTop, setShowScrollToTop] = useState(false);
 
   useEffect(() => {
@@ -111,7 +122,7 @@ export function NotesView() {
     follow();
     if (!element) return;
     const onScroll = () => {
-      void list.current?.closeSlidingItems();
+      closeOpenRows(scroller.current);
       follow();
     };
     element.addEventListener('scroll', onScroll, { passive: true });
@@ -122,7 +133,7 @@ export function NotesView() {
     appNavigator().push(id === undefined ? '/noteDetail' : `/noteDetail/${encodeURIComponent(id)}`);
 
   const togglePin = (note: Note) => {
-    void list.current?.closeSlidingItems();
+    closeOpenRows(scroller.current);
     const pinned = !note.isPinned;
     noteManager.updateNote(note.copyWith({ isPinned: pinned })).catch((error: unknown) => {
       if (!isMounted()) return;
@@ -132,7 +143,7 @@ export function NotesView() {
   };
 
   const _confirmDelete = (note: Note) => {
-    void list.current?.closeSlidingItems();
+    closeOpenRows(scroller.current);
     void presentAlert({
       header: 'Confirm Deletion',
       message: confirmDeleteNoteText(note.title),
@@ -209,18 +220,26 @@ export function NotesView() {
           </div>
         </VelorGradientPanel>
         <VelorSectionHeader title="Recent notes" />
-        <IonList ref={list} className="notes-list" lines="none">
-          {notes.map((note, index) => (
-            <AnimatedListItem key={note.id} index={index}>
-              <NoteRow
-                note={note}
-                onOpen={() => openNote(note.id)}
-                onTogglePin={() => togglePin(note)}
-                onDelete={() => _confirmDelete(note)}
-              />
-            </AnimatedListItem>
-          ))}
-        </IonList>
+        {/* Only the rows near the screen are in the document: thousands of notes stay light. */}
+        <div className="notes-list">
+          <WindowedList
+            items={notes}
+            keyOf={noteKey}
+            estimateHeight={estimateNoteRowHeight}
+            scrollElement={scrollerElement}
+            listLabel="Notes"
+            renderItem={(note) => (
+              <AnimatedListItem index={Math.min(notes.indexOf(note), 10)}>
+                <NoteRow
+                  note={note}
+                  onOpen={() => openNote(note.id)}
+                  onTogglePin={() => togglePin(note)}
+                  onDelete={() => _confirmDelete(note)}
+                />
+              </AnimatedListItem>
+            )}
+          />
+        </div>
       </div>
       <button
         type="button"
