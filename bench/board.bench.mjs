@@ -29,6 +29,8 @@ async function openApp(page) {
     predicate: (m) => m.text() === 'Database initialized successfully in main.',
     timeout: 120_000,
   });
+  // A failed navigation is the error to see, not the wait it leaves behind.
+  ready.catch(() => undefined);
   await page.goto('/home');
   await ready;
   await page.waitForFunction(() => '__ziduduruTest' in window, null, { timeout: 120_000 });
@@ -115,8 +117,23 @@ const frames = (page, n = 2) =>
     n,
   );
 
+/**
+ * A page in a fresh phone-size context, like ctx.newPage, but without the runner's own
+ * per-frame checks, which would add to every main-thread figure here.
+ */
+async function phonePage(ctx) {
+  const context = await ctx.browser.newContext({
+    baseURL: ctx.baseURL,
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  return context.newPage();
+}
+
 async function benchRate(ctx, rate) {
-  const page = await ctx.newPage(rate);
+  const page = await phonePage(ctx);
   const cdp = await page.context().newCDPSession(page);
   const setRate = (r) => cdp.send('Emulation.setCPUThrottlingRate', { rate: r });
   await cdp.send('Performance.enable');
@@ -169,8 +186,13 @@ async function benchRate(ctx, rate) {
       await frames(page);
       return ((await busy()) - before) / DRAG_STEPS;
     };
-    const saveNow = () => page.evaluate(() => document.querySelector('.study-board').saveNow());
-    const nothing = () => page.evaluate(() => Promise.resolve());
+    /** Saves at once; resolves to the save's wall time in ms. */
+    const saveNow = () =>
+      page.evaluate(async () => {
+        const started = performance.now();
+        await document.querySelector('.study-board').saveNow();
+        return performance.now() - started;
+      });
     const steps = [];
     const saves = [];
     for (let round = 0; round < 3; round++) {
@@ -182,15 +204,16 @@ async function benchRate(ctx, rate) {
       steps.push(Math.max(0, moving - idle));
 
       // One save, started at once after the stroke: its main-thread time until the write has
-      // been answered, less that of an empty round trip to the page.
+      // been answered, less what the page spends over the same time without it (a page may
+      // have its own frame loop running).
       await frames(page);
       const beforeSave = await busy();
-      await saveNow();
+      const wall = await saveNow();
       const withSave = (await busy()) - beforeSave;
-      const beforeEmpty = await busy();
-      await nothing();
-      const empty = (await busy()) - beforeEmpty;
-      saves.push(Math.max(0, withSave - empty));
+      const beforeIdle = await busy();
+      await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), wall);
+      const quiet = (await busy()) - beforeIdle;
+      saves.push(Math.max(0, withSave - quiet));
     }
     return {
       open: median(opens.map((o) => o.first)),

@@ -456,3 +456,36 @@ test('a video plays in place: the disc starts and pauses it, the bar seeks', asy
     .poll(() => board.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
     .toBeGreaterThan(0.3);
 });
+
+test('the board takes no input until the stored board is on screen', async ({ page }) => {
+  const noteId = await openNoteEditor(page);
+  await seedBoard(
+    page,
+    noteId,
+    '{"emoji":"🧠","strokes":[{"points":[{"x":1,"y":1},{"x":9,"y":9}]}]}',
+  );
+  // A long query ahead of the board's read keeps the database busy for a while.
+  await page.evaluate(() => {
+    const hook = (
+      window as unknown as {
+        __ziduduruTest: { db: { database: Promise<{ select(sql: string): Promise<unknown> }> } };
+      }
+    ).__ziduduruTest;
+    void hook.db.database.then((db) =>
+      db.select(
+        'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 20000000) SELECT count(*) FROM c',
+      ),
+    );
+  });
+  await editorPage(page).getByRole('button', { name: 'Open Study Board' }).click();
+  const board = boardModal(page);
+  await expect(board.getByRole('progressbar', { name: 'Loading board' })).toBeVisible();
+  for (const name of ['Write', 'Section', 'Diagram/Video', 'Bookmark', 'Emoji', 'Style']) {
+    await expect(board.getByRole('button', { name, exact: true })).toBeDisabled();
+  }
+  await expect(board.locator('.study-board[data-board-ready="true"]')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(board.getByRole('heading', { name: '🧠 Study Board' })).toBeVisible();
+  await expect(board.getByRole('button', { name: 'Undo' })).toBeEnabled();
+});

@@ -469,7 +469,7 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
           <canvas ref={setLiveCanvas} className="study-board-live" aria-hidden="true" />
           {loading === 'loading' && (
             <div className="study-board-busy">
-              <IonSpinner name="crescent" aria-label="Loading board" />
+              <IonSpinner name="crescent" aria-label="Loading board" role="progressbar" />
             </div>
           )}
           {typeof loading === 'object' && (

@@ -148,7 +148,12 @@ function BoardVideo({ attachment }: { attachment: Attachment }) {
         />
       )}
       {!ready ? (
-        <IonSpinner className="board-media-item__busy" name="crescent" aria-label="Loading video" />
+        <IonSpinner
+          className="board-media-item__busy"
+          name="crescent"
+          aria-label="Loading video"
+          role="progressbar"
+        />
       ) : (
         <>
           <button
