@@ -1,4 +1,4 @@
-import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
+import { strFromU8, strToU8, unzipSync, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { encodePrefValue, decodePrefValue, type PrefValue } from '../platform/preferences';
 
 /**
@@ -90,27 +90,56 @@ export function isPlainFileName(name: string): boolean {
   );
 }
 
+/** What a backup is made of; attachments may stay files until their turn comes. */
+export interface BackupSource {
+  database: Uint8Array;
+  preferences: ReadonlyMap<string, PrefValue>;
+  attachments: ReadonlyMap<string, Blob | Uint8Array>;
+}
+
 /**
- * Builds the zip. Already compressed attachments (pictures, video) are stored as they are;
- * the database and the preferences are deflated. `onProgress` hears 0 to 1.
+ * Writes the zip entry by entry to `onChunk`, reading one attachment at a time, so a large
+ * backup never sits in memory whole. Already compressed attachments (pictures, video) are
+ * stored as they are; the database and the preferences are deflated. The manifest comes last,
+ * once every checksum is known. `onProgress` hears 0 to 1.
  */
-export async function buildBackupArchive(
-  contents: BackupContents,
+export async function writeBackupArchive(
+  source: BackupSource,
   createdAt: Date,
+  onChunk: (chunk: Uint8Array) => void,
   onProgress?: (fraction: number) => void,
-): Promise<Uint8Array> {
-  const files = new Map<string, Uint8Array>();
-  files.set(DATABASE_ENTRY, contents.database);
-  files.set(PREFERENCES_ENTRY, encodePreferences(contents.preferences));
-  for (const [name, data] of contents.attachments) {
-    if (!isPlainFileName(name)) continue;
-    files.set(ATTACHMENT_ENTRY_PREFIX + name, data);
+): Promise<void> {
+  const files: [string, Blob | Uint8Array, boolean][] = [
+    [DATABASE_ENTRY, source.database, false],
+    [PREFERENCES_ENTRY, encodePreferences(source.preferences), false],
+  ];
+  for (const [name, data] of source.attachments) {
+    if (isPlainFileName(name)) files.push([ATTACHMENT_ENTRY_PREFIX + name, data, true]);
   }
+  const sizeOf = (data: Blob | Uint8Array) => (data instanceof Blob ? data.size : data.byteLength);
+  const total = files.reduce((sum, [, data]) => sum + sizeOf(data), 0) || 1;
+
+  const zipping: { failure: Error | null } = { failure: null };
+  const zip = new Zip((error, chunk) => {
+    if (error) zipping.failure = error;
+    else onChunk(chunk);
+  });
+  const add = (name: string, data: Uint8Array, stored: boolean) => {
+    const entry = stored ? new ZipPassThrough(name) : new ZipDeflate(name, { level: 6 });
+    entry.mtime = createdAt;
+    zip.add(entry);
+    entry.push(data, true);
+    if (zipping.failure) throw zipping.failure;
+  };
+
   const entries: Record<string, ManifestEntry> = {};
   let done = 0;
-  for (const [name, data] of files) {
+  for (const [name, item, stored] of files) {
+    const data = item instanceof Blob ? new Uint8Array(await item.arrayBuffer()) : item;
     entries[name] = { size: data.byteLength, sha256: await sha256Hex(data) };
-    onProgress?.((0.8 * ++done) / files.size);
+    add(name, data, stored);
+    done += data.byteLength;
+    onProgress?.(done / total);
   }
   const manifest: BackupManifest = {
     app: BACKUP_APP_NAME,
@@ -118,15 +147,27 @@ export async function buildBackupArchive(
     createdAt: createdAt.toISOString(),
     entries,
   };
-  const zippable: Zippable = {
-    [MANIFEST_ENTRY]: [strToU8(JSON.stringify(manifest, null, 1)), { level: 0 }],
-  };
-  for (const [name, data] of files) {
-    zippable[name] = [data, { level: name.startsWith(ATTACHMENT_ENTRY_PREFIX) ? 0 : 6 }];
-  }
-  const zip = zipSync(zippable, { mtime: createdAt });
+  add(MANIFEST_ENTRY, strToU8(JSON.stringify(manifest, null, 1)), true);
+  zip.end();
+  if (zipping.failure) throw zipping.failure;
   onProgress?.(1);
-  return zip;
+}
+
+/** The whole zip in memory: for small backups and tests. */
+export async function buildBackupArchive(
+  source: BackupSource,
+  createdAt: Date,
+  onProgress?: (fraction: number) => void,
+): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  await writeBackupArchive(source, createdAt, (chunk) => chunks.push(chunk), onProgress);
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
 }
 
 function damaged(detail: string): { ok: false; message: string } {
@@ -177,6 +218,26 @@ function crc32(data: Uint8Array): number {
 }
 
 /**
+ * The checksum an entry's local header gives, or the data descriptor after its data when the
+ * header leaves it to that (a zip written as a stream).
+ */
+function localCrc(view: DataView, local: number, compressedSize: number): number | null {
+  const flags = view.getUint16(local + 6, true);
+  if ((flags & 8) === 0) return view.getUint32(local + 14, true);
+  const after =
+    local +
+    30 +
+    view.getUint16(local + 26, true) +
+    view.getUint16(local + 28, true) +
+    compressedSize;
+  if (after + 8 > view.byteLength) return null;
+  // The descriptor's signature is optional.
+  return view.getUint32(after, true) === 0x08074b50
+    ? view.getUint32(after + 4, true)
+    : view.getUint32(after, true);
+}
+
+/**
  * The name of the first entry whose zip checksums (central directory and local header) do not
  * match its data, or null. The manifest has no checksum of its own but this one.
  */
@@ -195,7 +256,8 @@ function entryFailingCrc(zip: Uint8Array, files: Record<string, Uint8Array>): st
     const local = view.getUint32(at + 42, true);
     const name = strFromU8(zip.subarray(at + 46, at + 46 + nameLength));
     const data = files[name];
-    if (local + 18 > zip.byteLength || view.getUint32(local + 14, true) !== crc) return name;
+    if (local + 30 > zip.byteLength) return name;
+    if (localCrc(view, local, view.getUint32(at + 20, true)) !== crc) return name;
     if (data === undefined || crc32(data) !== crc) return name;
     at += 46 + skip;
   }

@@ -5,8 +5,8 @@ import type { Preferences, PrefValue } from '../platform/preferences';
 import { readAttachmentFolder, stageAndSwitchOver } from '../platform/restoreSwitch';
 import {
   backupFileName,
-  buildBackupArchive,
   readBackupArchive,
+  writeBackupArchive,
   type BackupContents,
   type BackupReading,
 } from './backupArchive';
@@ -18,36 +18,36 @@ export const SESSION_KEYS: readonly string[] = [
   PrefKeys.currentUserEmail,
 ];
 
-export interface BackupFile {
-  fileName: string;
-  bytes: Uint8Array;
-}
-
-/** Everything on the device as one zip: the database, every preference, every attachment. */
+/**
+ * Everything on the device as one zip: the database, every preference, every attachment. The
+ * zip goes into blob storage piece by piece, which the browser may keep on disk, so a large
+ * backup is never held in memory whole.
+ */
 export async function createBackup(
   helper: DatabaseHelper,
   prefs: Preferences,
   onProgress?: (fraction: number) => void,
-): Promise<BackupFile> {
+): Promise<File> {
   const driver = await helper.database;
   if (!driver.exportDatabase) throw new Error('This database cannot be copied.');
   const database = await driver.exportDatabase();
-  onProgress?.(0.1);
+  onProgress?.(0.05);
   const preferences = new Map<string, PrefValue>();
   for (const key of prefs.keys()) {
     const value =
       prefs.getString(key) ?? prefs.getInt(key) ?? prefs.getBool(key) ?? prefs.getStringList(key);
     if (value !== null) preferences.set(key, value);
   }
-  const attachments = new Map<string, Uint8Array>();
-  for (const [name, file] of await readAttachmentFolder()) {
-    attachments.set(name, new Uint8Array(await file.arrayBuffer()));
-  }
-  onProgress?.(0.3);
-  const contents: BackupContents = { database, preferences, attachments };
+  const attachments = await readAttachmentFolder();
   const now = new Date();
-  const bytes = await buildBackupArchive(contents, now, (f) => onProgress?.(0.3 + 0.7 * f));
-  return { fileName: backupFileName(now), bytes };
+  const parts: Blob[] = [];
+  await writeBackupArchive(
+    { database, preferences, attachments },
+    now,
+    (chunk) => parts.push(new Blob([chunk as Uint8Array<ArrayBuffer>])),
+    (f) => onProgress?.(0.05 + 0.95 * f),
+  );
+  return new File(parts, backupFileName(now), { type: 'application/zip' });
 }
 
 /** Reads and checks a picked file; nothing on the device changes. */

@@ -49,10 +49,7 @@ export function BackupEntries() {
     if (!confirmed || !isMounted()) return;
     setWork({ label: 'Backing up…', fraction: 0 });
     try {
-      const backup = await createBackup(helper, prefs, progress('Backing up…'));
-      const file = new File([backup.bytes as Uint8Array<ArrayBuffer>], backup.fileName, {
-        type: 'application/zip',
-      });
+      const file = await createBackup(helper, prefs, progress('Backing up…'));
       const outcome = await offerFile(file);
       if (!isMounted()) return;
       if (outcome === 'unavailable') {
@@ -61,7 +58,7 @@ export function BackupEntries() {
           tone: 'error',
         });
       } else if (outcome !== 'cancelled') {
-        void showMessageBar({ message: 'Backup saved: ' + backup.fileName, tone: 'success' });
+        void showMessageBar({ message: 'Backup saved: ' + file.name, tone: 'success' });
       }
     } catch (error) {
       console.error('Backup: the backup failed: ' + String(error));

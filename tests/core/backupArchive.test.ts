@@ -202,7 +202,7 @@ describe('backup archive', () => {
 
   it('refuses the file with any single byte changed', async () => {
     // Bytes spread over the file: the manifest, the compressed database, an attachment and
-    // the checksums in the headers (a changed timestamp alone harms nothing).
+    // an entry's zip checksum (a changed timestamp alone harms nothing).
     const files = unzipSync(good);
     const offsetOf = (bytes: Uint8Array) => {
       for (let i = 0; i < good.length - bytes.length; i++) {
@@ -213,7 +213,8 @@ describe('backup archive', () => {
     const spots = [
       offsetOf(strToU8('"formatVersion"')) + 20,
       offsetOf(files['attachments/a2_notes.txt']) + 2,
-      14, // the first entry's checksum in its local header
+      // The first entry's checksum, in the descriptor after its data.
+      offsetOf(new Uint8Array([0x50, 0x4b, 0x07, 0x08])) + 5,
       Math.floor(good.length / 2),
     ];
     for (const at of spots) {
