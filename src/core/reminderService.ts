@@ -36,6 +36,8 @@ export class ReminderService extends ChangeNotifier {
     private readonly _prefs: Preferences,
     private readonly _platform: ReminderPlatform,
     private readonly _open: (path: string) => void,
+    /** The summary of missed reminders waits for someone to be signed in: they are theirs. */
+    private readonly _signedIn: () => boolean = () => true,
   ) {
     super();
   }
@@ -113,7 +115,7 @@ export class ReminderService extends ChangeNotifier {
       const next = this._enabled
         ? scheduleOf(this._tasks.originalTasks)
         : new Map<string, Reminder>();
-      if (this._summaryDue) {
+      if (this._summaryDue && this._signedIn()) {
         this._summaryDue = false;
         await this._summarizeMissed(next);
       }

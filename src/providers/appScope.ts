@@ -39,8 +39,12 @@ export function createAppScope(parts: {
     .lazy(
       ReminderService,
       (scope) =>
-        new ReminderService(scope.lookup(TaskManager), parts.prefs, reminderPlatform(), (path) =>
-          appNavigator().push(path),
+        new ReminderService(
+          scope.lookup(TaskManager),
+          parts.prefs,
+          reminderPlatform(),
+          (path) => appNavigator().push(path),
+          () => auth.currentUserId !== null,
         ),
     );
 }

@@ -213,6 +213,25 @@ describe('reminder schedule', () => {
       expect(page.notices).toEqual(['2 tasks came due while ZidudUru was closed']);
       expect(prefs.getString('remindersSeenUntil')).toBe(at(12).toISOString());
 
+      // Started signed out: the summary waits for the account whose tasks they are.
+      let signedIn = false;
+      const later = new FakeDevice('granted', false);
+      const store = await createStore({ prefs: { remindersSeenUntil: seen }, tasks });
+      const waiting = new ReminderService(
+        store.tm,
+        store.prefs,
+        later,
+        () => {},
+        () => signedIn,
+      );
+      await waiting.start();
+      expect(later.notices).toEqual([]);
+      expect(store.prefs.getString('remindersSeenUntil')).toBe(seen);
+      signedIn = true;
+      await store.tm.updateTask(store.tm.originalTasks.find((x) => x.id === 'e')!);
+      await waiting.settled();
+      expect(later.notices).toEqual(['2 tasks came due while ZidudUru was closed']);
+
       // A first run has nothing to sum up; the system shows native reminders itself.
       for (const [device, stored] of [
         [new FakeDevice('granted', false), {}],
