@@ -186,13 +186,7 @@ async function benchRate(ctx, rate) {
       await frames(page);
       return ((await busy()) - before) / DRAG_STEPS;
     };
-    /** Saves at once; resolves to the save's wall time in ms. */
-    const saveNow = () =>
-      page.evaluate(async () => {
-        const started = performance.now();
-        await document.querySelector('.study-board').saveNow();
-        return performance.now() - started;
-      });
+    const saveNow = () => page.evaluate(() => document.querySelector('.study-board').saveNow());
     const steps = [];
     const saves = [];
     for (let round = 0; round < 3; round++) {
@@ -204,16 +198,15 @@ async function benchRate(ctx, rate) {
       steps.push(Math.max(0, moving - idle));
 
       // One save, started at once after the stroke: its main-thread time until the write has
-      // been answered, less what the page spends over the same time without it (a page may
-      // have its own frame loop running).
+      // been answered, less that of an empty round trip to the page.
       await frames(page);
       const beforeSave = await busy();
-      const wall = await saveNow();
+      await saveNow();
       const withSave = (await busy()) - beforeSave;
-      const beforeIdle = await busy();
-      await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), wall);
-      const quiet = (await busy()) - beforeIdle;
-      saves.push(Math.max(0, withSave - quiet));
+      const beforeEmpty = await busy();
+      await page.evaluate(() => Promise.resolve());
+      const empty = (await busy()) - beforeEmpty;
+      saves.push(Math.max(0, withSave - empty));
     }
     return {
       open: median(opens.map((o) => o.first)),

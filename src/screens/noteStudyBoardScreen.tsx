@@ -82,6 +82,7 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
   const [inkHolder, setInkHolder] = useState<HTMLDivElement | null>(null);
   const [liveCanvas, setLiveCanvas] = useState<HTMLCanvasElement | null>(null);
   const ink = useRef<BoardInk | null>(null);
+  const loaded = useRef(false);
   const zoom = useRef(1);
   const [editor] = useState(() => new StudyBoardEditor());
   const [mirror] = useState(() => new BoardPackMirror());
@@ -139,6 +140,9 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
         editor.board = board;
         mirror.adopt(board);
         tracker.adopt(board, copyId);
+        loaded.current = true;
+        // The ink worker starts on the strokes while the page draws the rest of the board.
+        paintAll();
         setLoading('ready');
       },
       (error: unknown) => {
@@ -151,13 +155,13 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
     return () => {
       live = false;
     };
-  }, [db, noteId, editor, mirror, tracker, isMounted, attempt]);
+  }, [db, noteId, editor, mirror, tracker, isMounted, attempt, paintAll]);
 
-  // Paint once the board is there, then say so (tests and the benchmark wait on it). The
-  // picture's canvas is made here: it is handed to the ink worker, which only one canvas can be.
+  // The picture's canvas is made here: it is handed to the ink worker, which only one canvas can
+  // be. Once the board is painted the page says so (tests and the benchmark wait on it).
   useEffect(() => {
     const holder = inkHolder;
-    if (!ready || !holder || !liveCanvas) return;
+    if (!holder || !liveCanvas) return;
     const canvas = document.createElement('canvas');
     canvas.className = 'study-board-ink';
     canvas.setAttribute('aria-hidden', 'true');
@@ -172,13 +176,13 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
       });
     });
     ink.current = painter;
-    paintAll();
+    if (loaded.current) paintAll();
     return () => {
       cancelAnimationFrame(frame);
       painter.dispose();
       if (ink.current === painter) ink.current = null;
     };
-  }, [ready, inkHolder, liveCanvas, paintAll]);
+  }, [inkHolder, liveCanvas, paintAll]);
 
   // Leaving, hiding the app or closing the page saves at once.
   useSaveWhenHidden(useCallback(() => void saver.save(), [saver]));
