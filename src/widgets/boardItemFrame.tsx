@@ -148,11 +148,7 @@ export function BoardItemFrame({
           <IonIcon src={closeSvg} aria-hidden="true" />
         </span>
       </button>
-      <div
-        className="board-item__resize"
-        aria-hidden="true"
-        onPointerDown={begin(true)}
-      >
+      <div className="board-item__resize" aria-hidden="true" onPointerDown={begin(true)}>
         <span className="board-item__resize-box">
           <IonIcon src={expandSvg} aria-hidden="true" />
         </span>
