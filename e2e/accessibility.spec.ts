@@ -10,6 +10,7 @@ import {
   seedLaunchFlags,
 } from './flows';
 import { seedNotes } from './notesFlows';
+import { addSection, openBoard, openNoteEditor } from './studyBoardFlows';
 import { openSearch, searchScreen } from './searchFlows';
 import { openQuietHome } from './taskDetailFlows';
 import { longPress, seedTasks } from './tasksFlows';
@@ -135,6 +136,16 @@ const captureSheet: Opener = async (page) => {
   return settledOverlay(page, page.locator('ion-modal.quick-capture-sheet'));
 };
 
+/** A note's study board with a section on it, over the note editor. */
+const studyBoard: Opener = async (page) => {
+  await seededHome(page);
+  await openNoteEditor(page);
+  const board = await openBoard(page);
+  await addSection(page, 'Cells');
+  await shown(page);
+  return board;
+};
+
 const SCREENS: [string, Opener][] = [
   ['onboarding', onboarding],
   ['agreement', signedOut('/agreement', { hasSeenOnboarding: true })],
@@ -151,6 +162,7 @@ const SCREENS: [string, Opener][] = [
   ['task entry', signedIn('/addTask')],
   ['task detail', taskDetail],
   ['note editor', signedIn('/noteDetail')],
+  ['study board', studyBoard],
   ['about', signedIn('/about')],
   ['terms', signedIn('/terms')],
   ['privacy', signedIn('/privacy')],
