@@ -45,7 +45,10 @@ class FakeDevice implements ReminderPlatform {
 }
 
 const HOUR = 3_600_000;
-const inHours = (h: number) => new Date(Math.floor(Date.now() / 60_000) * 60_000 + h * HOUR);
+// One whole minute for the whole file: the case tables are built at import, the tasks later,
+// and a minute that turns in between must not move one side.
+const BASE = Math.floor(Date.now() / 60_000) * 60_000;
+const inHours = (h: number) => new Date(BASE + h * HOUR);
 
 const someTasks = (): Partial<TaskFields>[] => [
   { id: 'rent', title: 'Pay rent', dueDate: inHours(5) },
