@@ -180,11 +180,19 @@ export async function navigate(
  * `ionBackButton`, and the highest registered priority runs first; this does the same.
  */
 export async function pressSystemBack(page: Page): Promise<void> {
-  await pageSettled(page);
   // On the first page the app is left, which ends this evaluation.
   const left = (error: unknown) => {
     if (!String(error).includes('Execution context was destroyed')) throw error;
   };
+  await pageSettled(page);
+  // A dialog still sliding in cannot be closed yet, on a phone as here: wait until it is up.
+  await page
+    .waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    )
+    .catch(left);
   await page
     .evaluate(() => {
       type Handler = (next: () => void) => unknown;

@@ -58,6 +58,7 @@ function shownPage(): HTMLElement | null {
 
 type Dismissible = HTMLElement & {
   backdropDismiss?: boolean;
+  presented?: boolean;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 };
 
@@ -65,14 +66,29 @@ type Dismissible = HTMLElement & {
  * Ionic closes only the topmost overlay on Escape, and a message bar counts as one: while a
  * bar shows, Escape would reach no dialog. The topmost dialog or sheet is closed here then.
  */
+function dialogUnderMessageBar(): Dismissible | null {
+  if (document.querySelector('ion-toast:not(.overlay-hidden)') === null) return null;
+  // One already closing is not counted: a second press goes on to the page.
+  const open = [...document.querySelectorAll<Dismissible>(OPEN_OVERLAY)].filter(
+    (overlay) => overlay.presented !== false,
+  );
+  if (open.length === 0) return null;
+  return open.reduce((a, b) => (Number(b.style.zIndex) > Number(a.style.zIndex) ? b : a));
+}
+
 function closeDialogUnderMessageBar(): boolean {
-  if (document.querySelector('ion-toast:not(.overlay-hidden)') === null) return false;
-  const open = [...document.querySelectorAll<Dismissible>(OPEN_OVERLAY)];
-  if (open.length === 0) return false;
-  const top = open.reduce((a, b) => (Number(b.style.zIndex) > Number(a.style.zIndex) ? b : a));
-  if (top.backdropDismiss === false) return true;
-  void top.dismiss(undefined, 'backdrop');
+  const top = dialogUnderMessageBar();
+  if (top === null) return false;
+  if (top.backdropDismiss !== false) void top.dismiss(undefined, 'backdrop');
   return true;
+}
+
+/** The system back button, likewise: the dialog under a message bar closes before any page. */
+function onBackButton(event: Event): void {
+  if (dialogUnderMessageBar() === null) return;
+  const { detail } = event as CustomEvent<{ register(priority: number, run: () => void): void }>;
+  // Above Ionic's own overlay handling (100), which would look only at the message bar.
+  detail.register(150, () => void closeDialogUnderMessageBar());
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -95,7 +111,9 @@ export function usePageStackKeyboard(): void {
     document.addEventListener('ionViewWillLeave', onWillLeave, true);
     document.addEventListener('ionViewDidEnter', onDidEnter, true);
     window.addEventListener('keydown', onKeyDown);
+    document.addEventListener('ionBackButton', onBackButton);
     return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
       document.removeEventListener('ionViewWillLeave', onWillLeave, true);
       document.removeEventListener('ionViewDidEnter', onDidEnter, true);
       window.removeEventListener('keydown', onKeyDown);
