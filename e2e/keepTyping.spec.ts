@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { Profile, openApp } from './fixtures';
 import { currentPage, pushRoute } from './flows';
 import { editorReady, noteText, storedNote } from './notesFlows';
-import { openQuietHome, seedNote } from './taskDetailFlows';
+import { openQuietHome, openTaskDetail, seedNote, seedTask, storedTask } from './taskDetailFlows';
 
 // Typing survives another tab taking over and a browser that is killed mid-sentence.
 
@@ -106,6 +106,32 @@ test('a browser killed half a second after typing keeps the note and the task dr
     await expect(currentPage(page).getByRole('textbox', { name: 'Title *' })).toHaveValue(
       'Renew passport',
     );
+    await context.close();
+  } finally {
+    profile.remove();
+  }
+});
+
+test('a tab taking over lets the holding tab store task details edited but not saved', async () => {
+  const profile = new Profile();
+  try {
+    const context = await profile.launch();
+    const first = await firstPage(context);
+    await openQuietHome(first);
+    const taskId = await seedTask(first, { title: 'Draft plan' });
+    const detail = await openTaskDetail(first, taskId);
+    await detail.getByLabel('Title *').fill('Final plan');
+
+    const second = await context.newPage();
+    await second.goto('/home');
+    await expect(second.getByText('ZidudUru is open in another tab')).toBeVisible();
+    const opened = second.waitForEvent('console', {
+      predicate: (m) => m.text() === 'Database initialized successfully in main.',
+    });
+    await second.getByRole('button', { name: 'Use ZidudUru here' }).click();
+    await opened;
+    await expect.poll(() => second.evaluate(() => '__ziduduruTest' in window)).toBe(true);
+    expect((await storedTask(second, taskId))?.title).toBe('Final plan');
     await context.close();
   } finally {
     profile.remove();

@@ -75,6 +75,7 @@ import { TaskFormField } from '../widgets/taskFormField';
 import { SafeChildren } from '../widgets/safeChildren';
 import { ErrorScreen } from './errorScreen';
 import { dialogButton } from '../widgets/dialogButtons';
+import { beforeTakeOver } from '../data/sqlite/takeOver';
 import './taskDetailScreen.css';
 
 const PRIORITIES = [Priority.high, Priority.medium, Priority.low] as const;
@@ -142,6 +143,24 @@ function TaskDetailView({ taskId }: { taskId: string }) {
     linkedNoteIds: [],
   });
   const [form, setForm] = useState<TaskWorkingCopy | null>(null);
+  // Before the page goes (a reload for a new version, another tab taking over), edits that
+  // were not saved yet are stored, so nothing typed is lost.
+  const unsaved = useRef<{ task: Task | null; form: TaskWorkingCopy | null }>({
+    task: null,
+    form: null,
+  });
+  unsaved.current = { task: synced.task, form };
+  useEffect(
+    () =>
+      beforeTakeOver(async () => {
+        const { task: stored, form: typed } = unsaved.current;
+        if (stored === null || typed === null || typed.title.trim() === '') return;
+        const edited = applyWorkingCopy(stored, typed);
+        if (JSON.stringify(edited.toMap()) === JSON.stringify(stored.toMap())) return;
+        await taskManager.updateTask(edited);
+      }),
+    [taskManager],
+  );
   const [titleError, setTitleError] = useState<string | null>(null);
   const [busy, setBusy] = useState<'saving' | 'archiving' | 'status' | null>(null);
   const [copyProgress, setCopyProgress] = useState<number | null>(null);
