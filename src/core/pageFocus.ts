@@ -68,10 +68,10 @@ type Dismissible = HTMLElement & {
  */
 function dialogUnderMessageBar(): Dismissible | null {
   if (document.querySelector('ion-toast:not(.overlay-hidden)') === null) return null;
-  // One already closing is not counted: a second press goes on to the page.
-  const open = [...document.querySelectorAll<Dismissible>(OPEN_OVERLAY)].filter(
-    (overlay) => overlay.presented !== false,
-  );
+  const overlays = [...document.querySelectorAll<Dismissible>(OPEN_OVERLAY)];
+  // One is closing already, by this same key (a screen's own handler): nothing more closes.
+  if (overlays.some((overlay) => overlay.presented === false)) return null;
+  const open = overlays;
   if (open.length === 0) return null;
   return open.reduce((a, b) => (Number(b.style.zIndex) > Number(a.style.zIndex) ? b : a));
 }
