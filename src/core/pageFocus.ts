@@ -68,10 +68,7 @@ type Dismissible = HTMLElement & {
  */
 function dialogUnderMessageBar(): Dismissible | null {
   if (document.querySelector('ion-toast:not(.overlay-hidden)') === null) return null;
-  const overlays = [...document.querySelectorAll<Dismissible>(OPEN_OVERLAY)];
-  // One is closing already, by this same key (a screen's own handler): nothing more closes.
-  if (overlays.some((overlay) => overlay.presented === false)) return null;
-  const open = overlays;
+  const open = [...document.querySelectorAll<Dismissible>(OPEN_OVERLAY)];
   if (open.length === 0) return null;
   return open.reduce((a, b) => (Number(b.style.zIndex) > Number(a.style.zIndex) ? b : a));
 }
@@ -79,7 +76,11 @@ function dialogUnderMessageBar(): Dismissible | null {
 function closeDialogUnderMessageBar(): boolean {
   const top = dialogUnderMessageBar();
   if (top === null) return false;
-  if (top.backdropDismiss !== false) void top.dismiss(undefined, 'backdrop');
+  // The top one closing already (by this same key, through a screen's own handler): nothing
+  // more closes, or the dialog under it would go too.
+  if (top.presented !== false && top.backdropDismiss !== false) {
+    void top.dismiss(undefined, 'backdrop');
+  }
   return true;
 }
 
