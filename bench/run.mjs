@@ -20,6 +20,9 @@ const baseURL = `http://127.0.0.1:${port}`;
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const rates = [1, 4];
 const sizes = (process.env.BENCH_SIZES ?? '1000,5000,10000').split(',').map(Number);
+/** BENCH_ONLY=tasks,search runs only those parts ("tasks" is the task tab; a plug-in by its name). */
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const wanted = (part) => only === null || only.has(part);
 /** The size the goals are set for. */
 const goalSize = 5000;
 const FIRST_LOAD_GOAL_KB = 250;
@@ -345,58 +348,61 @@ try {
   report('all JS in the build (incl. lazy chunks, worker)', sizeOf(allJs).js, 'KB');
 
   const results = {};
-  for (const rate of rates) {
-    for (const n of sizes) {
-      results[`${rate}:${n}`] = await benchTaskTab(rate, n);
-    }
-  }
-
-  // What the page had fetched by the time its first task row showed (1×, smallest list).
-  const loaded = results[`1:${sizes[0]}`].firstRow.loaded
-    .map((p) => p.replace(/^\//, ''))
-    .filter((p) => /\.(m?js|css)$/.test(p));
-  // The database worker's own code (and the .wasm) load beside the app and are told apart.
-  const isDatabase = (p) => /(^|\/)(db\.worker|sqlite3)[^/]*$/.test(p);
-  const before = sizeOf(loaded.filter((p) => !isDatabase(p)));
-  report(
-    'fetched before the first task row: JS + CSS',
-    before.js + before.css,
-    'KB',
-    `≤ ${FIRST_LOAD_GOAL_KB} KB`,
-  );
-  report('  beside it, the database worker (JS)', sizeOf(loaded.filter(isDatabase)).js, 'KB');
-
-  const figures = [
-    ['start to first task row', (r) => r.firstRow.ms, 'ms', '≤ 1000 ms'],
-    ['tap on "Done" to list redrawn', (r) => r.done, 'ms', '≤ 50 ms'],
-    ['getTasks, wall time', (r) => r.getTasks.wall, 'ms', ''],
-    ['getTasks, main-thread time', (r) => r.getTasks.main, 'ms', '≤ 50 ms'],
-  ];
-  for (const rate of rates) {
-    heading(`Task tab at ${rate}× CPU throttling (goals hold at 4× with ${goalSize} tasks)`);
-    for (const [label, pick, unit, goal] of figures) {
+  if (wanted('tasks'))
+    for (const rate of rates) {
       for (const n of sizes) {
+        results[`${rate}:${n}`] = await benchTaskTab(rate, n);
+      }
+    }
+
+  if (wanted('tasks')) {
+    // What the page had fetched by the time its first task row showed (1×, smallest list).
+    const loaded = results[`1:${sizes[0]}`].firstRow.loaded
+      .map((p) => p.replace(/^\//, ''))
+      .filter((p) => /\.(m?js|css)$/.test(p));
+    // The database worker's own code (and the .wasm) load beside the app and are told apart.
+    const isDatabase = (p) => /(^|\/)(db\.worker|sqlite3)[^/]*$/.test(p);
+    const before = sizeOf(loaded.filter((p) => !isDatabase(p)));
+    report(
+      'fetched before the first task row: JS + CSS',
+      before.js + before.css,
+      'KB',
+      `≤ ${FIRST_LOAD_GOAL_KB} KB`,
+    );
+    report('  beside it, the database worker (JS)', sizeOf(loaded.filter(isDatabase)).js, 'KB');
+
+    const figures = [
+      ['start to first task row', (r) => r.firstRow.ms, 'ms', '≤ 1000 ms'],
+      ['tap on "Done" to list redrawn', (r) => r.done, 'ms', '≤ 50 ms'],
+      ['getTasks, wall time', (r) => r.getTasks.wall, 'ms', ''],
+      ['getTasks, main-thread time', (r) => r.getTasks.main, 'ms', '≤ 50 ms'],
+    ];
+    for (const rate of rates) {
+      heading(`Task tab at ${rate}× CPU throttling (goals hold at 4× with ${goalSize} tasks)`);
+      for (const [label, pick, unit, goal] of figures) {
+        for (const n of sizes) {
+          report(
+            `${label}, ${n} tasks`,
+            pick(results[`${rate}:${n}`]),
+            unit,
+            rate === 4 && n === goalSize ? goal : '',
+          );
+        }
+        const low = pick(results[`${rate}:${sizes[0]}`]);
+        const high = pick(results[`${rate}:${sizes[sizes.length - 1]}`]);
+        const linear = sizes[sizes.length - 1] / sizes[0];
         report(
-          `${label}, ${n} tasks`,
-          pick(results[`${rate}:${n}`]),
-          unit,
-          rate === 4 && n === goalSize ? goal : '',
+          `${label}, growth ${sizes[0]} → ${sizes[sizes.length - 1]}`,
+          low > 0 ? high / low : NaN,
+          '×',
+          `≤ ${linear}× (linear)`,
         );
       }
-      const low = pick(results[`${rate}:${sizes[0]}`]);
-      const high = pick(results[`${rate}:${sizes[sizes.length - 1]}`]);
-      const linear = sizes[sizes.length - 1] / sizes[0];
-      report(
-        `${label}, growth ${sizes[0]} → ${sizes[sizes.length - 1]}`,
-        low > 0 ? high / low : NaN,
-        '×',
-        `≤ ${linear}× (linear)`,
-      );
     }
   }
 
   const plugins = readdirSync(benchDir)
-    .filter((f) => f.endsWith('.bench.mjs'))
+    .filter((f) => f.endsWith('.bench.mjs') && wanted(f.replace(/\.bench\.mjs$/, '')))
     .sort();
   const ctx = { browser, baseURL, rates, newPage, report };
   for (const file of plugins) {
