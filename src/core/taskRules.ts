@@ -226,17 +226,21 @@ export function compareTasks(a: Task, b: Task, sortOption: SortOption): number {
 
 /** The list the task screen shows: filtered by the settings, then sorted. */
 export function filterAndSortTasks(tasks: readonly Task[], view: TaskViewSettings): Task[] {
-  let result: Task[];
-  if (view.reviewDueFilterActive) {
-    result = tasks.filter((task) => task.isReviewDue);
-  } else {
-    result = [...tasks];
-    if (view.filterCategory !== ALL_CATEGORIES) {
-      result = result.filter((task) => task.categories?.includes(view.filterCategory) ?? false);
-    }
-    if (!view.showCompleted) result = result.filter((task) => !isCompleted(task));
+  return tasks
+    .filter((task) => isShownInView(task, view))
+    .sort((a, b) => compareTasks(a, b, view.sortOption));
+}
+
+/** Whether the task screen's filters let `task` through. */
+export function isShownInView(task: Task, view: TaskViewSettings): boolean {
+  if (view.reviewDueFilterActive) return task.isReviewDue;
+  if (
+    view.filterCategory !== ALL_CATEGORIES &&
+    !(task.categories?.includes(view.filterCategory) ?? false)
+  ) {
+    return false;
   }
-  return result.sort((a, b) => compareTasks(a, b, view.sortOption));
+  return view.showCompleted || !isCompleted(task);
 }
 
 /** "All", then every category found on a task, in order of first appearance. */

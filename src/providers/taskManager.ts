@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { deleteLocalAttachmentCopies } from '../core/attachments';
 import { dateOnly, parseIsoDate, toIsoLocal } from '../core/dates';
 import { patchNumberedList } from '../core/numberedList';
+import { TaskListSorter } from '../core/taskListSorter';
 import {
   ALL_CATEGORIES,
   SortOption,
@@ -13,7 +14,6 @@ import {
   decodeTaskDraft,
   encodePriorityUsage,
   encodeTaskDraft,
-  filterAndSortTasks,
   incrementPriorityUsage,
   isDueToday,
   isOverdue,
@@ -71,6 +71,7 @@ export class TaskManager extends ChangeNotifier {
   /** Read-backs of single changes under way. */
   private _refreshing = 0;
   private _view: { list: readonly Task[]; key: string; tasks: readonly Task[] } | null = null;
+  private readonly _sorter = new TaskListSorter();
   private _derived: { list: readonly Task[] | null; day: number; values: Map<string, unknown> } = {
     list: null,
     day: 0,
@@ -219,13 +220,17 @@ export class TaskManager extends ChangeNotifier {
       day,
     ].join('|');
     if (this._view?.list !== this._tasks || this._view.key !== key) {
-      const tasks = filterAndSortTasks(this._tasks, {
-        filterCategory: this._filterCategory,
-        sortOption: this._sortOption,
-        showCompleted: this._showCompleted,
-        reviewDueFilterActive: this._reviewDueFilterActive,
-      });
-      this._view = { list: this._tasks, key, tasks };
+      const { sorted } = this._sorter.sort(
+        this._tasks,
+        {
+          filterCategory: this._filterCategory,
+          sortOption: this._sortOption,
+          showCompleted: this._showCompleted,
+          reviewDueFilterActive: this._reviewDueFilterActive,
+        },
+        day,
+      );
+      this._view = { list: this._tasks, key, tasks: sorted };
     }
     return [...this._view.tasks];
   }

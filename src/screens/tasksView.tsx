@@ -37,7 +37,7 @@ import { AuthManager } from '../providers/authManager';
 import { useStore } from '../providers/storeScope';
 import { TaskManager } from '../providers/taskManager';
 import { ALL_CATEGORIES } from '../core/taskRules';
-import { buildTaskListView } from '../core/taskListView';
+import { TaskListViewBuilder } from '../core/taskListView';
 import { useCelebration } from '../widgets/celebrationOverlay';
 import { confirmArchive } from '../widgets/confirmArchiveDialog';
 import { dismissMessageBar, showMessageBar } from '../widgets/messageBar';
@@ -81,14 +81,15 @@ export function TasksView({ scrollToTopRequest }: TasksViewProps) {
   const settled = useSettledTasks(tm, auth.currentUserId);
   // Tasks whose "Done" was tapped and whose write is still under way.
   const [completing, setCompleting] = useState<ReadonlySet<string>>(() => new Set());
+  const [viewBuilder] = useState(() => new TaskListViewBuilder());
   const view = useMemo(
     () =>
       settled === null
         ? null
-        : buildTaskListView(settled.loaded, settled.settings, new Date(), completing),
+        : viewBuilder.build(settled.loaded, settled.settings, new Date(), completing),
     // The hour stands for the day's counts, which change with the date.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [settled, completing, hourKey],
+    [viewBuilder, settled, completing, hourKey],
   );
   const celebrate = useCelebration();
 
