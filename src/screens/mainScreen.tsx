@@ -65,8 +65,19 @@ import './mainScreen.css';
 
 // Loaded on first use, so the first frame carries neither.
 const SearchScreen = lazy(() => import('./searchScreen'));
-const loadCalendarView = () => import('./calendarView');
-const CalendarView = lazy(loadCalendarView);
+type CalendarModule = typeof import('./calendarView');
+/** Kept once fetched: a lazy component suspends even on loaded code, and React then holds the
+ * revealed view back for up to 300 ms. */
+let calendarModule: CalendarModule | null = null;
+const loadCalendarView = () => import('./calendarView').then((module) => (calendarModule = module));
+const LazyCalendarView = lazy(loadCalendarView);
+
+/** The calendar, drawn in the same pass as the tab change when its code has arrived. */
+function CalendarTab() {
+  // Chosen once, so the view is not mounted again when the code arrives later.
+  const [View] = useState(() => calendarModule?.default ?? LazyCalendarView);
+  return <View />;
+}
 
 const DESTINATIONS: readonly NavigationDestination[] = [
   { label: 'Tasks', icon: checklistRtlSvg, selectedIcon: checklistRtlFilledSvg },
@@ -127,7 +138,7 @@ export function MainScreen() {
   const calendarPage = useMemo(
     () => (
       <Suspense key="calendar" fallback={<CalendarLoading />}>
-        {calendarWanted ? <CalendarView /> : null}
+        {calendarWanted ? <CalendarTab /> : null}
       </Suspense>
     ),
     [calendarWanted],
@@ -209,11 +220,25 @@ export function MainScreen() {
     };
   }, [isMounted, _handleWidgetUri]);
 
-  // The calendar's code arrives once the device is idle, so its tab opens without a wait.
+  // The calendar's code arrives once the first frame is up and the device idles, so its tab
+  // opens without a wait.
   useEffect(() => {
+    let idle: number | null = null;
+    let left = false;
     const load = () => void loadCalendarView().catch(() => undefined);
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load);
-    else setTimeout(load, 1500);
+    afterFrame(() => {
+      if (left) return;
+      idle =
+        typeof window.requestIdleCallback === 'function'
+          ? window.requestIdleCallback(load, { timeout: 2000 })
+          : window.setTimeout(load, 0);
+    });
+    return () => {
+      left = true;
+      if (idle === null) return;
+      if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idle);
+      else clearTimeout(idle);
+    };
   }, []);
 
   // Coming back to the foreground is the only life-cycle change worth a note.
