@@ -4,6 +4,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { answerNotificationClick } from './src/platform/notificationClick.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -161,8 +164,44 @@ export function offlinePlugin() {
   });
 }
 
+/**
+ * Workbox has no option for a notice tap, so its handler is added to the generated worker once
+ * that is written: inline, since the worker imports no script under the content policy. The
+ * browser-test build also leaves the handler on `self`, for a test to call as a tap would.
+ */
+function notificationClickInWorker(testHooks: boolean): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'notification-click-in-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        const file = join(outDir, 'sw.js');
+        const handler = `(${answerNotificationClick.toString()})`;
+        const lines = [
+          `self.addEventListener('notificationclick', (event) => { ${handler}(event, self); });`,
+        ];
+        if (testHooks) {
+          lines.push(`self.__ziduduruNotificationClick = (event) => ${handler}(event, self);`);
+        }
+        await writeFile(file, (await readFile(file, 'utf8')) + '\n' + lines.join('\n') + '\n');
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [ionicComponentsPerModule(), react(), offlinePlugin()],
+  plugins: [
+    ionicComponentsPerModule(),
+    react(),
+    offlinePlugin(),
+    notificationClickInWorker(mode === 'e2e' || mode === 'development'),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // The test hook is compiled in only for builds made for the browser tests.

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Worker } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { currentPage } from './flows';
 import { messageBar } from './settingsFlows';
@@ -178,4 +178,65 @@ export async function leaveStage(
     if (complete) await write(folder, 'complete', '1');
     if (switched) localStorage.setItem('ziduduru-restore-pending', '1');
   }, stage);
+}
+
+/** As in Android browsers: the page may not show a notice itself, only the offline worker. */
+export async function showNoticesThroughWorkerOnly(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const WorkerOnly = function () {
+      throw new TypeError(
+        "Failed to construct 'Notification': Illegal constructor. " +
+          'Use ServiceWorkerRegistration.showNotification() instead.',
+      );
+    };
+    Object.setPrototypeOf(WorkerOnly, Real);
+    WorkerOnly.prototype = Real.prototype;
+    Object.defineProperty(window, 'Notification', { value: WorkerOnly, configurable: true });
+  });
+}
+
+/** The notices the offline worker's registration shows now, with the task id they carry. */
+export function workerNotices(from: Page | Worker): Promise<{ title: string; taskId: unknown }[]> {
+  const read = async () => {
+    // From the worker itself once no page is left.
+    const registration =
+      'registration' in self
+        ? (self as unknown as ServiceWorkerGlobalScope).registration
+        : await navigator.serviceWorker.getRegistration();
+    const shown = (await registration?.getNotifications()) ?? [];
+    return shown.map((n) => ({
+      title: n.title,
+      taskId: (n.data as { taskId?: unknown } | null)?.taskId,
+    }));
+  };
+  return 'goto' in from ? from.evaluate(read) : from.evaluate(read);
+}
+
+/**
+ * Taps the first notice the offline worker shows: its own handler runs in the worker, as the
+ * system's tap would run it (a test cannot reach the system's notices). Chromium opens a window
+ * only for a real tap, so the addresses the handler asks to open are returned instead.
+ */
+export async function tapWorkerNotice(sw: Worker): Promise<string[]> {
+  return sw.evaluate(async () => {
+    type Tap = (event: {
+      notification: Notification;
+      waitUntil(p: Promise<unknown>): void;
+    }) => Promise<void>;
+    const scope = self as unknown as ServiceWorkerGlobalScope & {
+      __ziduduruNotificationClick: Tap;
+    };
+    const asked: string[] = [];
+    Object.defineProperty(scope.clients, 'openWindow', {
+      configurable: true,
+      value: (url: string) => {
+        asked.push(url);
+        return Promise.resolve(null);
+      },
+    });
+    const [notification] = await scope.registration.getNotifications();
+    await scope.__ziduduruNotificationClick({ notification, waitUntil: () => undefined });
+    return asked;
+  });
 }

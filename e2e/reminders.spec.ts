@@ -1,8 +1,19 @@
-import { expect, test } from '@playwright/test';
-import { addTaskDueIn, recordNotices, shownNotices, tapNotice } from './backupFlows';
-import { currentPage } from './flows';
+import { expect, test, type Page, type Worker } from '@playwright/test';
+import {
+  addTaskDueIn,
+  recordNotices,
+  showNoticesThroughWorkerOnly,
+  shownNotices,
+  tapNotice,
+  tapWorkerNotice,
+  workerNotices,
+} from './backupFlows';
+import { currentPage, mainScreen } from './flows';
+import { allowOfflineWorker, offlineReady } from './offlineFlows';
 import { messageBar, openScreen } from './settingsFlows';
-import { openTaskTab } from './tasksFlows';
+import { openTaskTab, tasksTab } from './tasksFlows';
+
+const titleField = (page: Page) => currentPage(page).getByRole('textbox', { name: 'Title *' });
 
 test.beforeEach(async ({ context, page, baseURL }) => {
   await context.grantPermissions(['notifications'], { origin: baseURL });
@@ -86,4 +97,70 @@ test('opened again, the page sums up the reminders that fell due while it was cl
   await expect
     .poll(() => shownNotices(page))
     .toEqual([{ title: 'ZidudUru', body: '2 tasks came due while ZidudUru was closed' }]);
+});
+
+test.describe('a reminder shown through the offline worker, as Android browsers show them', () => {
+  test.beforeEach(async ({ page }) => {
+    await allowOfflineWorker(page);
+    await showNoticesThroughWorkerOnly(page);
+  });
+
+  /** Opens the signed-in home under the offline worker, with one task due in a moment. */
+  async function reminderShown(page: Page, title: string): Promise<{ id: string; sw: Worker }> {
+    await openTaskTab(page, { planned: true });
+    await offlineReady(page);
+    const id = await addTaskDueIn(page, title, 1500);
+    await expect.poll(() => workerNotices(page)).toEqual([{ title, taskId: id }]);
+    const sw = page.context().serviceWorkers()[0];
+    return { id, sw };
+  }
+
+  test('with the app open, a tap opens the task in it', async ({ page }) => {
+    const { id, sw } = await reminderShown(page, 'Water the plants');
+    expect(await tapWorkerNotice(sw)).toEqual([]);
+    await expect(page).toHaveURL(new RegExp(`/taskDetail/${id}$`));
+    await expect(currentPage(page).getByText('Task Details')).toBeVisible();
+    await expect(titleField(page)).toHaveValue('Water the plants');
+    expect(await workerNotices(page)).toEqual([]);
+
+    await page.goBack();
+    await expect(mainScreen(page)).toBeVisible();
+    await expect(tasksTab(page)).toBeVisible();
+  });
+
+  test('with no window open, a tap opens the app at the task, the home screen under it', async ({
+    page,
+    context,
+  }) => {
+    const { id, sw } = await reminderShown(page, 'Call the bank');
+    await page.close();
+    const asked = await tapWorkerNotice(sw);
+    expect(asked).toEqual([`/taskDetail/${id}`]);
+    expect(await workerNotices(sw)).toEqual([]);
+
+    // The window the browser opens there, after a real tap.
+    const fresh = await context.newPage();
+    await fresh.goto(asked[0]);
+    await expect(fresh).toHaveURL(new RegExp(`/taskDetail/${id}$`), { timeout: 20_000 });
+    await expect(titleField(fresh)).toHaveValue('Call the bank');
+
+    await fresh.goBack();
+    await expect(mainScreen(fresh)).toBeVisible();
+    await expect(tasksTab(fresh)).toBeVisible();
+  });
+
+  test('a notice whose data is no task id only brings the app forward', async ({ page }) => {
+    const { sw } = await reminderShown(page, 'Plain');
+    const before = page.url();
+    await sw.evaluate(async () => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      for (const n of await scope.registration.getNotifications()) n.close();
+      for (const taskId of ['https://example.com/', '../settings', '/taskDetail/x?y']) {
+        await scope.registration.showNotification('Odd', { data: { taskId } });
+      }
+    });
+    for (let i = 0; i < 3; i++) expect(await tapWorkerNotice(sw)).toEqual([]);
+    expect(page.url()).toBe(before);
+    expect(page.context().pages()).toHaveLength(1);
+  });
 });

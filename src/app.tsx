@@ -14,6 +14,7 @@ import { SignUpPage } from './screens/signUpPage';
 import { SplashScreen } from './screens/splashScreen';
 import { WelcomeScreen } from './screens/welcomeScreen';
 import { IncomingIntentRoute } from './widgets/incomingIntentRoute';
+import { LaunchTaskOpener } from './widgets/launchTaskOpener';
 import { ThemeController } from './widgets/themeController';
 
 // Pushed screens come as their own chunks; the two most likely next ones are fetched early.
@@ -105,6 +106,7 @@ export function ZidudUru() {
       <IonReactRouter>
         <AppNavigatorBridge />
         <PageStackKeyboard />
+        <LaunchTaskOpener />
         <IonRouterOutlet>
           <Route path="/" element={<SplashScreen />} />
           <Route path="/onboarding" element={<OnboardingScreen />} />

@@ -1,4 +1,5 @@
 import type { Reminder, ScheduleChange } from '../core/reminderSchedule';
+import { isTaskId, OPEN_TASK_MESSAGE } from './notificationClick';
 import { askNotificationPermission } from './notifications.web';
 import type { ReminderPermission, ReminderPlatform } from './reminders';
 
@@ -42,6 +43,14 @@ export class WebReminders implements ReminderPlatform {
 
   onOpened(handler: (taskId: string | null) => void): void {
     this._opened = handler;
+    // A tap on a notice the offline worker showed reaches the worker, which passes it on here.
+    const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+    if (container === undefined) return;
+    container.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const data = event.data as { type?: unknown; taskId?: unknown } | null;
+      if (data?.type === OPEN_TASK_MESSAGE && isTaskId(data.taskId)) this._opened(data.taskId);
+    });
+    container.startMessages();
   }
 
   private _arm(): void {

@@ -1,0 +1,25 @@
+import { useEffect } from 'react';
+import { useLocation } from 'react-router-dom';
+import { appNavigator } from '../core/navigation';
+import { reminderRoute } from '../core/reminderSchedule';
+import { takeLaunchTask } from '../platform/taskLaunch';
+import { AuthManager } from '../providers/authManager';
+import { useStore } from '../providers/storeScope';
+
+/**
+ * Opens the task the app was started at once the way in has reached the signed-in home
+ * screen, above it, so the back button leads home.
+ */
+export function LaunchTaskOpener(): null {
+  const { pathname } = useLocation();
+  const auth = useStore(AuthManager);
+  const atHome = pathname === '/home' || (pathname === '/auth' && auth.isSignedIn);
+  useEffect(() => {
+    if (!atHome) return;
+    const taskId = takeLaunchTask();
+    if (taskId === null) return;
+    // After the home screen's first frame, as other launches are opened.
+    requestAnimationFrame(() => setTimeout(() => appNavigator().push(reminderRoute(taskId)), 0));
+  }, [atHome]);
+  return null;
+}
