@@ -31,6 +31,7 @@ import { ReminderService } from './core/reminderService';
 import { openLocalAttachment, pickAndCopyLocalAttachment } from './core/attachments';
 import { getFileSystem } from './platform/files';
 import { finishRestore } from './platform/restoreSwitch';
+import { clearOfferedFiles } from './platform/share';
 import { DatabaseErrorScreen } from './screens/databaseErrorScreen';
 import { OtherTabScreen } from './screens/otherTabScreen';
 import { requestTakeOverAfterReload, waitForDatabaseRelease } from './data/sqlite/takeOver';
@@ -146,4 +147,6 @@ export async function startApp(): Promise<void> {
   // The offline cache, and a new version offered once it has arrived.
   watchForUpdates();
   watchDatabaseHealth(helper);
+  // A backup handed to the share sheet at the last run has been read by now.
+  void clearOfferedFiles();
 }

@@ -1,7 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { setClipboardText } from './clipboard';
 import { downloadFile } from './download';
-import { NativeShare } from './share.native';
+import {
+  clearOfferedFiles as clearNativeOffered,
+  NativeShare,
+  shareFileNatively,
+} from './share.native';
 import { WebShare } from './share.web';
 
 export interface ShareContent {
@@ -35,24 +39,18 @@ export async function shareText(content: ShareContent): Promise<ShareOutcome> {
 
 /**
  * Offers a file the app made: natively to the share sheet (so it can go to a drive, a mail,
- * another phone), in a browser as a download. 'unavailable' where neither can be done: a web
- * view has no downloads, so a native shell without a file share sheet cannot hand it out.
+ * another phone), in a browser as a download. 'unavailable' where the share sheet could not
+ * take it: a web view has no downloads.
  */
 export async function offerFile(
   file: File,
 ): Promise<'shared' | 'cancelled' | 'downloaded' | 'unavailable'> {
-  const nav = typeof navigator !== 'undefined' ? navigator : undefined;
-  if (!Capacitor.isNativePlatform()) {
-    downloadFile(file, file.name);
-    return 'downloaded';
-  }
-  if (!nav?.share || !nav.canShare?.({ files: [file] })) return 'unavailable';
-  try {
-    await nav.share({ files: [file], title: file.name });
-    return 'shared';
-  } catch (error) {
-    if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-    console.warn('Share: the share sheet failed: ' + String(error));
-    return 'unavailable';
-  }
+  if (Capacitor.isNativePlatform()) return shareFileNatively(file);
+  downloadFile(file, file.name);
+  return 'downloaded';
+}
+
+/** Natively, removes the files handed to the share sheet at an earlier run. */
+export function clearOfferedFiles(): Promise<void> {
+  return Capacitor.isNativePlatform() ? clearNativeOffered() : Promise.resolve();
 }
