@@ -13,7 +13,8 @@ import { IonButton, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import addSvg from '@material-symbols/svg-400/rounded/add.svg';
 import arrowUpSvg from '@material-symbols/svg-400/rounded/arrow_upward.svg';
 import checklistSvg from '@material-symbols/svg-400/rounded/checklist.svg';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { afterNextPaint } from '../core/afterPaint';
 import { appNavigator } from '../core/navigation';
 import { useIsMounted } from '../core/useIsMounted';
 import { useSettledTasks, whenSettled } from '../core/useSettledTasks';
@@ -43,7 +44,7 @@ import { confirmArchive } from '../widgets/confirmArchiveDialog';
 import { dismissMessageBar, showMessageBar } from '../widgets/messageBar';
 import { MaterialIcon } from '../widgets/materialIcon';
 import { SmartNudge } from '../widgets/smartNudge';
-import { TaskContextSheet } from '../widgets/taskContextSheet';
+import { LazyTaskContextSheet as TaskContextSheet } from '../widgets/lazyOverlays';
 import { TaskDashboard } from '../widgets/taskDashboard';
 import { TaskFlowList } from '../widgets/taskFlowList';
 import { TaskProfileCard } from '../widgets/taskProfileCard';
@@ -184,6 +185,7 @@ export function TasksView({ scrollToTopRequest }: TasksViewProps) {
       markCompleting(task.id, true);
       let completed = false;
       try {
+        await afterNextPaint();
         await whenSettled(tm);
         const current = tm.originalTasks.find((t) => t.id === task.id);
         if (current === undefined || current.status === TaskStatus.completed) return;
@@ -273,42 +275,40 @@ export function TasksView({ scrollToTopRequest }: TasksViewProps) {
     }
   }, []);
 
-  const counts = view ?? {
-    overdueCount: 0,
-    dueTodayCount: 0,
-    highPriorityCount: 0,
-    dailyPriorityCount: 0,
-    completed: 0,
-    total: 0,
-  };
-  const nudge = chooseSmartNudge(counts);
+  const shown = view ?? NO_COUNTS;
+  // One object while the numbers stay, so the header is not drawn again for the list alone.
+  const counts = useMemo<HeaderCounts>(
+    () => ({
+      overdueCount: shown.overdueCount,
+      dueTodayCount: shown.dueTodayCount,
+      highPriorityCount: shown.highPriorityCount,
+      dailyPriorityCount: shown.dailyPriorityCount,
+      completed: shown.completed,
+      total: shown.total,
+    }),
+    [
+      shown.overdueCount,
+      shown.dueTodayCount,
+      shown.highPriorityCount,
+      shown.dailyPriorityCount,
+      shown.completed,
+      shown.total,
+    ],
+  );
 
   return (
     <div className="tasks-view">
       <div className="tasks-view__scroll" ref={setScrollElement}>
-        <TaskProfileCard
-          greeting={greetingLine(new Date(), auth.currentUsername)}
-          focusLine={getFocusLine(counts, plannedToday)}
+        <TasksHeader
+          username={auth.currentUsername}
+          hourKey={hourKey}
+          counts={counts}
           level={tm.currentLevel}
           currentXP={tm.currentXP}
           streak={tm.currentStreak}
-          completed={counts.completed}
-          total={counts.total}
           plannedToday={plannedToday}
-          onPlanToday={() => push('/planning')}
-          onFocus={() => openSmartTaskList(DashboardTaskView.focus)}
-        />
-        <TaskDashboard
-          streak={tm.currentStreak}
-          dailyPriorityCount={counts.dailyPriorityCount}
-          overdueCount={counts.overdueCount}
-          dueTodayCount={counts.dueTodayCount}
-          highPriorityCount={counts.highPriorityCount}
-          onOpen={openSmartTaskList}
-        />
-        <SmartNudge
-          nudge={nudge}
-          onAct={() => (nudge.opens === null ? push('/addTask') : openSmartTaskList(nudge.opens))}
+          push={push}
+          openSmartTaskList={openSmartTaskList}
         />
         <VelorSectionHeader title="Task flow" />
         {view === null ? (
@@ -354,6 +354,79 @@ export function TasksView({ scrollToTopRequest }: TasksViewProps) {
     </div>
   );
 }
+
+interface HeaderCounts {
+  overdueCount: number;
+  dueTodayCount: number;
+  highPriorityCount: number;
+  dailyPriorityCount: number;
+  completed: number;
+  total: number;
+}
+
+const NO_COUNTS: HeaderCounts = {
+  overdueCount: 0,
+  dueTodayCount: 0,
+  highPriorityCount: 0,
+  dailyPriorityCount: 0,
+  completed: 0,
+  total: 0,
+};
+
+interface TasksHeaderProps {
+  username: string | null;
+  /** Stands for the greeting's hour. */
+  hourKey: number;
+  counts: HeaderCounts;
+  level: number;
+  currentXP: number;
+  streak: number;
+  plannedToday: boolean;
+  push: (path: string) => void;
+  openSmartTaskList: (view: DashboardTaskView) => void;
+}
+
+/** The profile card, the dashboard and the nudge: drawn again only when what they show changes. */
+const TasksHeader = memo(function TasksHeader({
+  username,
+  counts,
+  level,
+  currentXP,
+  streak,
+  plannedToday,
+  push,
+  openSmartTaskList,
+}: TasksHeaderProps) {
+  const nudge = chooseSmartNudge(counts);
+  return (
+    <>
+      <TaskProfileCard
+        greeting={greetingLine(new Date(), username)}
+        focusLine={getFocusLine(counts, plannedToday)}
+        level={level}
+        currentXP={currentXP}
+        streak={streak}
+        completed={counts.completed}
+        total={counts.total}
+        plannedToday={plannedToday}
+        onPlanToday={() => push('/planning')}
+        onFocus={() => openSmartTaskList(DashboardTaskView.focus)}
+      />
+      <TaskDashboard
+        streak={streak}
+        dailyPriorityCount={counts.dailyPriorityCount}
+        overdueCount={counts.overdueCount}
+        dueTodayCount={counts.dueTodayCount}
+        highPriorityCount={counts.highPriorityCount}
+        onOpen={openSmartTaskList}
+      />
+      <SmartNudge
+        nudge={nudge}
+        onAct={() => (nudge.opens === null ? push('/addTask') : openSmartTaskList(nudge.opens))}
+      />
+    </>
+  );
+});
 
 /** `_buildEmptyState`: a first-task prompt, or a note that the filter hides everything. */
 function TasksEmptyState({ allCategories, onAdd }: { allCategories: boolean; onAdd: () => void }) {

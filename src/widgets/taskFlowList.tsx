@@ -46,11 +46,24 @@ interface Layout {
   total: number;
 }
 
+/** Estimates by task for one content width; a new width starts a new table. */
+let estimates = { width: 0, heights: new WeakMap<Task, number>() };
+
+function estimatedHeight(task: Task, width: number): number {
+  if (estimates.width !== width) estimates = { width, heights: new WeakMap() };
+  let height = estimates.heights.get(task);
+  if (height === undefined) {
+    height = estimateRowHeight(task, width);
+    estimates.heights.set(task, height);
+  }
+  return height;
+}
+
 function buildLayout(tasks: readonly Task[], measured: Map<string, number>, width: number): Layout {
   const tops = new Float64Array(tasks.length + 1);
   for (let i = 0; i < tasks.length; i++) {
     const task = tasks[i];
-    tops[i + 1] = tops[i] + (measured.get(rowKey(task)) ?? estimateRowHeight(task, width));
+    tops[i + 1] = tops[i] + (measured.get(rowKey(task)) ?? estimatedHeight(task, width));
   }
   return { tops, total: tops[tasks.length] };
 }
@@ -300,32 +313,48 @@ const TaskFlowRow = memo(function TaskFlowRow({
       role="listitem"
       style={{ transform: `translateY(${top}px)` }}
     >
-      <SwipeActionRow
-        onOpening={actions.opened}
-        start={{
-          label: 'Done',
-          icon: checkSvg,
-          tone: 'success',
-          className: 'task-flow-row__done',
-          onSelect: (close) => {
-            close();
-            actions.done(task);
-          },
-        }}
-        end={{
-          label: 'Archive',
-          icon: archiveSvg,
-          tone: 'secondary',
-          className: 'task-flow-row__archive',
-          onSelect: (close) => actions.archive(task, close),
-        }}
-      >
-        <TaskListItem
-          task={task}
-          onTap={() => actions.open(task)}
-          onLongPress={() => actions.longPress(task)}
-        />
-      </SwipeActionRow>
+      <TaskFlowRowContent task={task} actions={actions} />
     </div>
+  );
+});
+
+/**
+ * What a row shows, drawn again only when its task changes: when a row above leaves, the rows
+ * below only move.
+ */
+const TaskFlowRowContent = memo(function TaskFlowRowContent({
+  task,
+  actions,
+}: {
+  task: Task;
+  actions: RowActions;
+}) {
+  return (
+    <SwipeActionRow
+      onOpening={actions.opened}
+      start={{
+        label: 'Done',
+        icon: checkSvg,
+        tone: 'success',
+        className: 'task-flow-row__done',
+        onSelect: (close) => {
+          close();
+          actions.done(task);
+        },
+      }}
+      end={{
+        label: 'Archive',
+        icon: archiveSvg,
+        tone: 'secondary',
+        className: 'task-flow-row__archive',
+        onSelect: (close) => actions.archive(task, close),
+      }}
+    >
+      <TaskListItem
+        task={task}
+        onTap={() => actions.open(task)}
+        onLongPress={() => actions.longPress(task)}
+      />
+    </SwipeActionRow>
   );
 });

@@ -82,6 +82,18 @@ export function iconForName(name: string | null | undefined): CategoryIcon {
  * connect-src 'self' refuses data: fetches, but it parses the ";utf8," form in place.
  */
 export function ionIconSrc(url: string): string {
+  // Every drawn icon asks on every redraw; the few distinct ones are decoded once.
+  let drawable = drawableIcons.get(url);
+  if (drawable === undefined) {
+    drawable = toDrawableIcon(url);
+    drawableIcons.set(url, drawable);
+  }
+  return drawable;
+}
+
+const drawableIcons = new Map<string, string>();
+
+function toDrawableIcon(url: string): string {
   const plain = 'data:image/svg+xml,';
   const base64 = 'data:image/svg+xml;base64,';
   if (url.startsWith(plain)) {
