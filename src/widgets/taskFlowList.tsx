@@ -107,6 +107,7 @@ export function TaskFlowList({
   const [width, setWidth] = useState(380);
   const [range, setRange] = useState<[number, number]>([0, 12]);
   const openedAt = useRef<number | null>(null);
+  const firstDrawing = useRef(true);
 
   const layout = useMemo(
     () => buildLayout(tasks, measured.current, width),
@@ -117,31 +118,44 @@ export function TaskFlowList({
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
 
-  const updateRange = useCallback(() => {
-    const list = listRef.current;
-    if (scrollElement === null || list === null) return;
-    const { tops } = layoutRef.current;
-    const count = tops.length - 1;
-    if (count === 0) {
-      setRange((r) => (r[0] === 0 && r[1] === 0 ? r : [0, 0]));
-      return;
-    }
-    const listTop =
-      list.getBoundingClientRect().top -
-      scrollElement.getBoundingClientRect().top +
-      scrollElement.scrollTop;
-    const from = scrollElement.scrollTop - listTop - OVERSCAN_PX;
-    const to = scrollElement.scrollTop - listTop + scrollElement.clientHeight + OVERSCAN_PX;
-    const first = rowAt(tops, count, from);
-    const last = Math.min(count, rowAt(tops, count, to) + 1);
-    setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
-  }, [scrollElement]);
+  // Where the list sits in the page, read where the layout is fresh anyway (scroll events and
+  // size changes), so a redraw of the rows forces no layout of its own.
+  const geometry = useRef<{ listTop: number; scrollTop: number; height: number } | null>(null);
+  const updateRange = useCallback(
+    (fresh: boolean) => {
+      const list = listRef.current;
+      if (scrollElement === null || list === null) return;
+      const { tops } = layoutRef.current;
+      const count = tops.length - 1;
+      if (count === 0) {
+        setRange((r) => (r[0] === 0 && r[1] === 0 ? r : [0, 0]));
+        return;
+      }
+      if (fresh || geometry.current === null) {
+        geometry.current = {
+          listTop:
+            list.getBoundingClientRect().top -
+            scrollElement.getBoundingClientRect().top +
+            scrollElement.scrollTop,
+          scrollTop: scrollElement.scrollTop,
+          height: scrollElement.clientHeight,
+        };
+      }
+      const { listTop, scrollTop, height } = geometry.current;
+      const from = scrollTop - listTop - OVERSCAN_PX;
+      const to = scrollTop - listTop + height + OVERSCAN_PX;
+      const first = rowAt(tops, count, from);
+      const last = Math.min(count, rowAt(tops, count, to) + 1);
+      setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+    },
+    [scrollElement],
+  );
 
   // The window follows the scroll position; an open row closes once the page really scrolls.
   useEffect(() => {
     if (scrollElement === null) return;
     const onScroll = () => {
-      updateRange();
+      updateRange(true);
       if (
         openedAt.current !== null &&
         Math.abs(scrollElement.scrollTop - openedAt.current) > 8 &&
@@ -155,7 +169,7 @@ export function TaskFlowList({
     scrollElement.addEventListener('scroll', onScroll, { passive: true });
     const resize = new ResizeObserver(() => {
       if (listRef.current) setWidth(Math.round(listRef.current.clientWidth));
-      updateRange();
+      updateRange(true);
     });
     resize.observe(scrollElement);
     if (listRef.current) resize.observe(listRef.current);
@@ -165,7 +179,15 @@ export function TaskFlowList({
     };
   }, [scrollElement, updateRange]);
 
-  useLayoutEffect(updateRange, [layout, updateRange]);
+  useLayoutEffect(() => {
+    updateRange(false);
+    // The rows' own first layout has now been read; later rows are measured as they are laid
+    // out (their size observers), which forces no layout in the middle of a redraw.
+    firstDrawing.current = false;
+    // Checked again on the next frame, in case something above the list changed its height.
+    const frame = requestAnimationFrame(() => updateRange(true));
+    return () => cancelAnimationFrame(frame);
+  }, [layout, updateRange]);
 
   // Measured heights replace the estimates; rows above the visible part keep the page still.
   const pending = useRef(new Map<string, { height: number; index: number }>());
@@ -244,6 +266,7 @@ export function TaskFlowList({
         measureKey={rowKey(task)}
         actions={rowActions}
         reportHeight={reportHeight}
+        firstDrawing={firstDrawing}
       />,
     );
   }
@@ -276,6 +299,8 @@ interface TaskFlowRowProps {
   measureKey: string;
   actions: RowActions;
   reportHeight: (key: string, index: number, height: number) => void;
+  /** True while the list's first rows are drawn: those are measured before the first frame. */
+  firstDrawing: { readonly current: boolean };
 }
 
 const TaskFlowRow = memo(function TaskFlowRow({
@@ -285,6 +310,7 @@ const TaskFlowRow = memo(function TaskFlowRow({
   measureKey,
   actions,
   reportHeight,
+  firstDrawing,
 }: TaskFlowRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const latest = useRef({ measureKey, index });
@@ -300,11 +326,11 @@ const TaskFlowRow = memo(function TaskFlowRow({
       if (card.offsetHeight === 0) return;
       reportHeight(latest.current.measureKey, latest.current.index, card.offsetHeight + ROW_GAP_PX);
     };
-    report();
+    if (firstDrawing.current) report();
     const observer = new ResizeObserver(report);
     observer.observe(card);
     return () => observer.disconnect();
-  }, [reportHeight, measureKey]);
+  }, [reportHeight, measureKey, firstDrawing]);
 
   return (
     <div
