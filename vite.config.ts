@@ -34,15 +34,164 @@ const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 const VIRTUAL_PREFIX = '\0ionic-react-component:';
+/** Name under which @ionic/react's index hands an internal helper to a part built outside it. */
+const INTERNAL_PREFIX = '__ionicReactInternal_';
+
+interface IndexPart {
+  /** The declarations taken out of the index, in their order there. */
+  code: string;
+  /** The names the part hands on (one module, so that they keep comparing equal). */
+  exported: string[];
+  /** Import statements the declarations need: the index's own imports and its internals. */
+  imports: string[];
+}
+
+/**
+ * Parts of @ionic/react's index that pull in large element code (the overlays and their hooks,
+ * the routing-aware buttons, the back button): each is moved into a module of its own, which
+ * takes the index's internal helpers from the index itself. A screen that uses none of them
+ * then loads none of their elements, though the index is in the first load.
+ */
+function splitIonicReactIndex(source: string): {
+  index: string;
+  parts: Map<string, IndexPart>;
+  partOf: Map<string, string>;
+} {
+  // Top-level declarations by name: their text runs to the line closing them.
+  const declarations = new Map<string, { start: number; end: number }>();
+  for (const m of source.matchAll(/^(?:const|let|class|function) ([\w$]+)/gm)) {
+    const start = m.index;
+    const lineEnd = source.indexOf('\n', start);
+    const firstLine = source.slice(start, lineEnd);
+    let end = lineEnd + 1;
+    if (!/^const .*;$/.test(firstLine)) {
+      // A block: up to the first line after it that starts with its closing brace.
+      const close = /^\}.*$/m.exec(source.slice(end));
+      if (close !== null) end += close.index + close[0].length + 1;
+    }
+    declarations.set(m[1], { start, end });
+  }
+  // The index's imports, one statement per local name.
+  const imported = new Map<string, string>();
+  for (const m of source.matchAll(/^import (.+) from '([^']+)';$/gm)) {
+    const [, clause, from] = m;
+    const named = /\{([^}]*)\}/.exec(clause);
+    const defaultName = clause
+      .replace(/\{[^}]*\}/, '')
+      .replace(/,/g, '')
+      .trim();
+    if (defaultName !== '') imported.set(defaultName, `import ${defaultName} from '${from}';`);
+    for (const raw of named?.[1].split(',') ?? []) {
+      const specifier = raw.trim();
+      if (specifier === '') continue;
+      const local = specifier.split(/\s+as\s+/).pop()!;
+      imported.set(local, `import { ${specifier} } from '${from}';`);
+    }
+  }
+  // Each group: the declarations moved together, then the names it hands on.
+  const groups = new Map<string, { members: string[]; exported: string[] }>();
+  const single = (name: string) => groups.set(name, { members: [name], exported: [name] });
+  for (const m of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ (?:createInlineOverlayComponent|createRoutingComponent)\(/gm,
+  )) {
+    single(m[1]);
+  }
+  for (const m of source.matchAll(
+    /^function (useIon\w+)\([^)]*\) \{\n\s+const controller = use(?:Controller|Overlay)\(/gm,
+  )) {
+    single(m[1]);
+  }
+  groups.set('IonBackButton', {
+    members: ['IonBackButtonInner', 'IonBackButton'],
+    exported: ['IonBackButton'],
+  });
+  // Class fields make the bundler keep the tab classes, and with them their elements.
+  groups.set('IonTabs', {
+    members: [
+      'IonTabButtonInner',
+      'IonTabBarInner',
+      'IonTabsInner',
+      'IonTabs',
+      'IonTabButton',
+      'IonTabBarUnwrapped',
+      'IonTabBarContainer',
+      'IonTabBar',
+    ],
+    exported: ['IonTabs', 'IonTabBar', 'IonTabButton'],
+  });
+  for (const [name, { members }] of groups) {
+    if (!members.every((member) => declarations.has(member))) groups.delete(name);
+  }
+  const tokens = (text: string) =>
+    new Set(
+      [
+        ...text
+          .replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '')
+          .matchAll(/(?<![\w$.'"`])[A-Za-z_$][\w$]*(?![\w$'"`])/g),
+      ].map((t) => t[0]),
+    );
+  const textOf = (members: readonly string[]) =>
+    members
+      .map((member) => declarations.get(member)!)
+      .map(({ start, end }) => source.slice(start, end));
+  const withoutExports = (text: string) =>
+    text.replace(/^export \{[^}]*\};$/m, '').replace(/^import .*$/gm, '');
+  // A part the rest of the index still uses stays in it.
+  for (const [name, { members }] of groups) {
+    let rest = withoutExports(source);
+    for (const code of textOf(members)) rest = rest.replace(code, '');
+    const left = tokens(rest);
+    if (members.some((member) => left.has(member))) groups.delete(name);
+  }
+  const taken = new Set([...groups.values()].flatMap((group) => group.members));
+  let index = source;
+  const parts = new Map<string, IndexPart>();
+  const partOf = new Map<string, string>();
+  const internals = new Set<string>();
+  for (const [name, { members, exported }] of groups) {
+    const code = textOf(members).join('\n');
+    const imports: string[] = [];
+    for (const token of tokens(code)) {
+      if (members.includes(token)) continue;
+      if (imported.has(token)) imports.push(imported.get(token)!);
+      else if (declarations.has(token) && !taken.has(token)) {
+        internals.add(token);
+        imports.push(`import { ${INTERNAL_PREFIX}${token} as ${token} } from '@ionic/react';`);
+      }
+    }
+    parts.set(name, { code, exported, imports });
+    for (const member of exported) partOf.set(member, name);
+    for (const text of textOf(members)) index = index.replace(text, '');
+  }
+  index = index
+    .replace(/^export \{([^}]*)\};$/m, (_, list: string) => {
+      const kept = list
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s !== '' && !partOf.has(s));
+      return `export { ${kept.join(', ')} };`;
+    })
+    // Calls the bundler cannot tell are pure keep unused wrappers (tabs, nav) and their elements.
+    .replace(
+      /^const ([\w$]+) = (createForwardRef|createReactComponent|React\.memo)\(/gm,
+      'const $1 = /*@__PURE__*/ $2(',
+    );
+  const exported = [...internals].map((name) => `${name} as ${INTERNAL_PREFIX}${name}`);
+  index += `\nexport { ${exported.join(', ')} };\n`;
+  return { index, parts, partOf };
+}
 
 /**
  * `@ionic/react` is one module, so every wrapper a lazy screen uses would land in the first
  * chunk together with its web component. Each plain wrapper is built instead in a module of its
- * own (the same `createComponent` call the package makes), so it goes with the screens using it.
+ * own (the same `createComponent` call the package makes), so it goes with the screens using it;
+ * so are the overlays and the routing-aware wrappers, taken out of the index (see above).
+ * Building only: the development server serves the package as it is.
  */
 function ionicComponentsPerModule(): Plugin {
   const require = createRequire(import.meta.url);
-  const source = readFileSync(require.resolve('@ionic/react'), 'utf8');
+  const indexPath = require.resolve('@ionic/react');
+  const source = readFileSync(indexPath, 'utf8');
   const blocks = new Map<string, string>();
   for (const m of source.matchAll(
     /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{([\s\S]*?)\n\}\);$/gm,
@@ -54,15 +203,29 @@ function ionicComponentsPerModule(): Plugin {
     imports.set(m[1], m[0]);
   }
   const names = new Set([...blocks.keys()].filter((name) => imports.has(name)));
+  const split = splitIonicReactIndex(source);
+  let building = false;
   return {
     name: 'ionic-components-per-module',
     enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
     resolveId(id) {
       return id.startsWith(VIRTUAL_PREFIX) ? id : null;
     },
     load(id) {
+      if (building && id === indexPath) return split.index;
       if (!id.startsWith(VIRTUAL_PREFIX)) return null;
       const name = id.slice(VIRTUAL_PREFIX.length);
+      const part = split.parts.get(name);
+      if (part) {
+        return [
+          ...new Set(part.imports),
+          part.code,
+          `export { ${part.exported.join(', ')} };`,
+        ].join('\n');
+      }
       return [
         "import React from 'react';",
         "import { createComponent } from '@stencil/react-output-target/runtime';",
@@ -72,6 +235,9 @@ function ionicComponentsPerModule(): Plugin {
     },
     transform(code, id) {
       if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'@ionic/react'")) return null;
+      // The module a name is taken from, when not from the package's index.
+      const moduleOf = (name: string) =>
+        names.has(name) ? name : building ? split.partOf.get(name) : undefined;
       let changed = false;
       const out = code.replace(
         /^import \{([^}]*)\} from '@ionic\/react';$/gm,
@@ -82,8 +248,9 @@ function ionicComponentsPerModule(): Plugin {
             const specifier = raw.trim();
             if (specifier === '') continue;
             const [imported, local = imported] = specifier.split(/\s+as\s+/);
-            if (names.has(imported)) {
-              split.push(`import { ${imported} as ${local} } from '${VIRTUAL_PREFIX}${imported}';`);
+            const module = moduleOf(imported);
+            if (module !== undefined) {
+              split.push(`import { ${imported} as ${local} } from '${VIRTUAL_PREFIX}${module}';`);
             } else {
               kept.push(specifier);
             }

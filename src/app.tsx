@@ -2,24 +2,32 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { lazyExport, moduleLoader } from './core/lazyExport';
 import { AppNavigatorBridge } from './core/navigation';
 import { PageStackKeyboard } from './core/pageFocus';
-import { AgreementScreen } from './screens/agreementScreen';
+import { AuthManager } from './providers/authManager';
+import { useScoped } from './providers/storeScope';
 import { AuthWrapper } from './screens/authWrapper';
-import { ErrorScreen } from './screens/errorScreen';
 import { MainScreen } from './screens/mainScreen';
-import { OnboardingScreen } from './screens/onboardingScreen';
-import { SignInPage } from './screens/signInPage';
-import { SignUpPage } from './screens/signUpPage';
 import { SplashScreen } from './screens/splashScreen';
-import { WelcomeScreen } from './screens/welcomeScreen';
 import { IncomingIntentRoute } from './widgets/incomingIntentRoute';
 import { LaunchTaskOpener } from './widgets/launchTaskOpener';
+import { loadOverlays, loadSheets } from './widgets/lazyOverlays';
 import { ThemeController } from './widgets/themeController';
 
 // Pushed screens come as their own chunks; the two most likely next ones are fetched early.
 const loadAddTaskScreen = () => import('./screens/addTaskScreen');
 const loadTaskDetailScreen = () => import('./screens/taskDetailScreen');
+// The way in (welcome, sign-in, sign-up, onboarding, terms) is one chunk; see main.tsx.
+const loadWayIn = moduleLoader(() => import('./wayIn'));
+const OnboardingScreen = lazyExport(loadWayIn, 'OnboardingScreen');
+const AgreementScreen = lazyExport(loadWayIn, 'AgreementScreen');
+const WelcomeScreen = lazyExport(loadWayIn, 'WelcomeScreen');
+const SignInPage = lazyExport(loadWayIn, 'SignInPage');
+const SignUpPage = lazyExport(loadWayIn, 'SignUpPage');
+const ErrorScreen = lazy(() =>
+  import('./screens/errorScreen').then((m) => ({ default: m.ErrorScreen })),
+);
 /** Long enough for a slow phone to draw its first task rows. */
 const PREFETCH_DELAY_MS = 1500;
 const AddTaskScreen = lazy(() => loadAddTaskScreen().then((m) => ({ default: m.AddTaskScreen })));
@@ -48,7 +56,11 @@ const FocusScreen = lazy(() => import('./screens/focusScreen'));
 
 /** A page with the top bar "Error" and the message in its middle. */
 export function _buildErrorScreen(message: string) {
-  return <ErrorScreen message={message} />;
+  return (
+    <Deferred>
+      <ErrorScreen message={message} />
+    </Deferred>
+  );
 }
 
 /** Secondary screens load on first use; the page shows once its code is there. */
@@ -57,11 +69,16 @@ function Deferred({ children }: { children: ReactNode }) {
 }
 
 /**
- * Task entry and task detail are fetched early: at the first touch or key, or once the first
- * screen has had time to draw its content, whichever comes first, so their parsing never
- * delays the first rows.
+ * Task entry, task detail, the overlays and the way in are fetched early: at the first touch or
+ * key, or once the first screen has had time to draw its content, whichever comes first, so
+ * their parsing never delays the first rows. Signed out, the way in is fetched at once.
  */
 function usePrefetchLikelyScreens(): void {
+  const auth = useScoped(AuthManager);
+  useEffect(() => {
+    // main.tsx has most likely fetched it already; this keeps it for drawing without a wait.
+    if (!auth.isSignedIn) void loadWayIn().catch(() => undefined);
+  }, [auth]);
   useEffect(() => {
     let done = false;
     let idle: number | null = null;
@@ -72,6 +89,9 @@ function usePrefetchLikelyScreens(): void {
       // A failed fetch is tried again when the screen is opened.
       void loadAddTaskScreen().catch(() => undefined);
       void loadTaskDetailScreen().catch(() => undefined);
+      void loadOverlays().catch(() => undefined);
+      void loadSheets().catch(() => undefined);
+      void loadWayIn().catch(() => undefined);
     };
     const timer = window.setTimeout(() => {
       idle =
@@ -109,12 +129,59 @@ export function ZidudUru() {
         <LaunchTaskOpener />
         <IonRouterOutlet>
           <Route path="/" element={<SplashScreen />} />
-          <Route path="/onboarding" element={<OnboardingScreen />} />
-          <Route path="/agreement" element={<AgreementScreen />} />
-          <Route path="/auth" element={<AuthWrapper home={<MainScreen />} />} />
-          <Route path="/welcome" element={<WelcomeScreen />} />
-          <Route path="/signin" element={<SignInPage />} />
-          <Route path="/signup" element={<SignUpPage />} />
+          <Route
+            path="/onboarding"
+            element={
+              <Deferred>
+                <OnboardingScreen />
+              </Deferred>
+            }
+          />
+          <Route
+            path="/agreement"
+            element={
+              <Deferred>
+                <AgreementScreen />
+              </Deferred>
+            }
+          />
+          <Route
+            path="/auth"
+            element={
+              <AuthWrapper
+                home={<MainScreen />}
+                welcome={
+                  <Deferred>
+                    <WelcomeScreen />
+                  </Deferred>
+                }
+              />
+            }
+          />
+          <Route
+            path="/welcome"
+            element={
+              <Deferred>
+                <WelcomeScreen />
+              </Deferred>
+            }
+          />
+          <Route
+            path="/signin"
+            element={
+              <Deferred>
+                <SignInPage />
+              </Deferred>
+            }
+          />
+          <Route
+            path="/signup"
+            element={
+              <Deferred>
+                <SignUpPage />
+              </Deferred>
+            }
+          />
           <Route path="/home" element={<MainScreen />} />
           <Route
             path="/addTask"

@@ -5,12 +5,20 @@ import './core/trustedTypesPolicy';
 // reading the session and loading the code overlap. The start-up order itself is in startup.tsx.
 import { startDatabaseEarly } from './data/sqlite/earlyOpen';
 import { Preferences } from './platform/preferences';
+import { PrefKeys } from './platform/preferenceKeys';
 import { isRestorePending } from './data/sqlite/restoreStage';
 
 startDatabaseEarly();
 // A failed read is tried again by the start-up sequence, which reports it. While a restore is
 // being finished the preferences are read only once it has put the new ones in place.
-if (!isRestorePending()) Preferences.getInstance().catch(() => undefined);
+if (!isRestorePending()) {
+  Preferences.getInstance()
+    .then((prefs) => {
+      // No stored session: the way in is the first screen, so its code comes with the rest.
+      if (prefs.getString(PrefKeys.currentUsername) === null) return import('./wayIn');
+    })
+    .catch(() => undefined);
+}
 
 import('./startup')
   .then(({ startApp }) => startApp())

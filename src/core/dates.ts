@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 /** Date helpers. Every day count here is in calendar days, so daylight-saving changes never shift it. */
 
 const MS_PER_DAY = 24 * 60 * 60 * 1000;
@@ -232,7 +230,9 @@ export function startOfWeek(date: Date): Date {
 
 /** "yyyy-MM-dd" of the local date. */
 export function formatYmd(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  // Years before 1 count back from 1, as date-fns' "yyyy" does.
+  const year = date.getFullYear();
+  return `${pad(year > 0 ? year : 1 - year, 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
 /** Full weekday name, such as "Monday". */

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { AuthManager } from '../providers/authManager';
 import { useStore } from '../providers/storeScope';
-import { WelcomeScreen } from './welcomeScreen';
 
 /**
  * Follows the session in place: the welcome screen while signed out, the main screen while
  * signed in. Signing in or out elsewhere redraws it without a route change.
  */
-export function AuthWrapper({ home }: { home: ReactNode }) {
+export function AuthWrapper({ home, welcome }: { home: ReactNode; welcome: ReactNode }) {
   const auth = useStore(AuthManager);
-  return auth.isSignedIn ? home : <WelcomeScreen />;
+  return auth.isSignedIn ? home : welcome;
 }

@@ -8,7 +8,6 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg';
 import calendarMonthSvg from '@material-symbols/svg-400/outlined/calendar_month.svg';
 import checklistRtlSvg from '@material-symbols/svg-400/outlined/checklist_rtl.svg';
@@ -56,11 +55,14 @@ import {
 import { MainMenu, NoteSortMenu, type MainMenuAction } from '../widgets/mainMenu';
 import { showMessageBar } from '../widgets/messageBar';
 import { showPlanningPrompt } from '../widgets/planningPrompt';
-import { QuickCaptureSheet } from '../widgets/quickCaptureSheet';
-import { WhatsNewDialog } from '../widgets/whatsNewDialog';
 import { NotesView } from './notesView';
 import { TasksView } from './tasksView';
 import { dialogButton } from '../widgets/dialogButtons';
+import {
+  defineAlert,
+  LazyQuickCaptureSheet as QuickCaptureSheet,
+  LazyWhatsNewDialog as WhatsNewDialog,
+} from '../widgets/lazyOverlays';
 import './mainScreen.css';
 
 // Loaded on first use, so the first frame carries neither.
@@ -100,7 +102,7 @@ function CalendarLoading() {
 
 /** Yes only for "Archive All"; dismissing the dialog counts as no. */
 async function askArchiveAll(completedTaskCount: number): Promise<boolean> {
-  defineAlert();
+  await defineAlert();
   const alert = await alertController.create({
     header: 'Confirm Archive',
     message: archiveCompletedMessage(completedTaskCount),

@@ -5,7 +5,6 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonSpinner,
-  useIonAlert,
 } from '@ionic/react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg';
 import arrowUpSvg from '@material-symbols/svg-400/outlined/arrow_upward.svg';
@@ -38,7 +37,7 @@ import { showMessageBar } from '../widgets/messageBar';
 import { VelorGradientPanel } from '../widgets/velorGradientPanel';
 import { VelorSectionHeader } from '../widgets/velorSectionHeader';
 import { WindowedList } from '../widgets/windowedList';
-import { dialogButton } from '../widgets/dialogButtons';
+import { confirmDialog } from '../widgets/confirmDialog';
 import './notesView.css';
 
 const OVERVIEW_COLORS = [colorVar('secondary'), colorVar('primary'), 0xfff2994a] as const;
@@ -100,7 +99,6 @@ function closeOpenRows(scroller: HTMLElement | null): void {
 export function NotesView() {
   const noteManager = useStore(NoteManager);
   const isMounted = useIsMounted();
-  const [presentAlert] = useIonAlert();
   const scroller = useRef<HTMLDivElement | null>(null);
   const [showScrollToTop, setShowScrollToTop] = useState(false);
 
@@ -142,31 +140,27 @@ export function NotesView() {
     void showMessageBar({ message: pinned ? 'Note pinned' : 'Note unpinned' });
   };
 
-  const _confirmDelete = (note: Note) => {
+  const _confirmDelete = async (note: Note) => {
     closeOpenRows(scroller.current);
-    void presentAlert({
+    const confirmed = await confirmDialog({
       header: 'Confirm Deletion',
       message: confirmDeleteNoteText(note.title),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        dialogButton('Delete', 'destructive', 'danger'),
-      ],
-      onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
-        if (event.detail.role !== 'destructive' || !isMounted()) return;
-        noteManager.deleteNote(note.id).then(
-          () => {
-            if (isMounted()) void showMessageBar({ message: noteDeletedText(note.title) });
-          },
-          (error: unknown) => {
-            if (!isMounted()) return;
-            void showMessageBar({
-              message: 'Could not delete note: ' + errorText(error),
-              tone: 'error',
-            });
-          },
-        );
-      },
+      confirmText: 'Delete',
+      tone: 'danger',
     });
+    if (!confirmed || !isMounted()) return;
+    noteManager.deleteNote(note.id).then(
+      () => {
+        if (isMounted()) void showMessageBar({ message: noteDeletedText(note.title) });
+      },
+      (error: unknown) => {
+        if (!isMounted()) return;
+        void showMessageBar({
+          message: 'Could not delete note: ' + errorText(error),
+          tone: 'error',
+        });
+      },
+    );
   };
 
   if (noteManager.isLoading) {
@@ -234,7 +228,7 @@ export function NotesView() {
                   note={note}
                   onOpen={() => openNote(note.id)}
                   onTogglePin={() => togglePin(note)}
-                  onDelete={() => _confirmDelete(note)}
+                  onDelete={() => void _confirmDelete(note)}
                 />
               </AnimatedListItem>
             )}

@@ -1,12 +1,12 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { archiveConfirmText } from '../core/taskViewText';
+import { defineAlert } from './lazyOverlays';
 import { dialogButton } from './dialogButtons';
 import './confirmArchiveDialog.css';
 
 /** "Confirm Archive" for one task; true only for "Archive". Dismissing counts as no. */
 export async function confirmArchive(title: string): Promise<boolean> {
-  defineAlert();
+  await defineAlert();
   const alert = await alertController.create({
     header: 'Confirm Archive',
     message: archiveConfirmText(title),

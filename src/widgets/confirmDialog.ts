@@ -1,5 +1,5 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineAlert } from './lazyOverlays';
 import { dialogButton, type DialogButtonTone } from './dialogButtons';
 
 export interface ConfirmDialogOptions {
@@ -20,7 +20,7 @@ export async function confirmDialog({
   tone,
   confirmClass,
 }: ConfirmDialogOptions): Promise<boolean> {
-  defineAlert();
+  await defineAlert();
   const confirm = dialogButton(confirmText, 'confirm', tone);
   if (confirmClass) confirm.cssClass = [confirm.cssClass, confirmClass].filter(Boolean).join(' ');
   const alert = await alertController.create({

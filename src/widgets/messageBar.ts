@@ -1,5 +1,5 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineToast } from './lazyOverlays';
 import './messageBar.css';
 
 /** `redAccent` is the bright red of a completed deletion. */
@@ -197,7 +197,7 @@ export async function showMessageBar({
   action,
 }: MessageBarOptions): Promise<void> {
   const request = ++latestRequest;
-  defineToast();
+  await defineToast();
   trackClosingOverlays();
   const toast = await toastController.create({
     message,

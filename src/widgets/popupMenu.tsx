@@ -1,6 +1,7 @@
-import { IonIcon, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg';
 import type { KeyboardEvent } from 'react';
+import { LazyIonPopover } from './lazyOverlays';
 import './popupMenu.css';
 
 export type PopupMenuEntry =
@@ -52,7 +53,7 @@ function onMenuKeyDown(event: KeyboardEvent<HTMLDivElement>) {
 /** A drop-down menu of entries with optional icons, dividers, bold current choice or check. */
 export function PopupMenu({ isOpen, event, label, entries, onSelected, onClosed }: PopupMenuProps) {
   return (
-    <IonPopover
+    <LazyIonPopover
       isOpen={isOpen}
       event={event}
       side="bottom"
@@ -100,6 +101,6 @@ export function PopupMenu({ isOpen, event, label, entries, onSelected, onClosed 
           ),
         )}
       </div>
-    </IonPopover>
+    </LazyIonPopover>
   );
 }

@@ -200,8 +200,20 @@ describe('calendar arithmetic', () => {
     expect(startOfWeek(date).getTime()).toBe(monday.getTime());
   });
 
-  it('formatYmd writes the local date', () => {
-    expect(formatYmd(local(2024, 1, 5, 23, 59))).toBe('2024-01-05');
+  /** 15 June of any year, also those that `new Date(y, …)` would move into the 1900s. */
+  const juneOf = (year: number) => {
+    const date = local(2000, 6, 15);
+    date.setFullYear(year);
+    return date;
+  };
+  it.each([
+    ['a late evening', local(2024, 1, 5, 23, 59), '2024-01-05'],
+    ['the last day of a year', local(2023, 12, 31, 23, 59, 59, 999), '2023-12-31'],
+    ['a year with fewer than four digits', juneOf(999), '0999-06-15'],
+    ['a year with five digits', juneOf(12345), '12345-06-15'],
+    ['the year before 1', juneOf(0), '0001-06-15'],
+  ])('formatYmd writes the local date of %s', (_label, date, text) => {
+    expect(formatYmd(date)).toBe(text);
   });
 });
 
