@@ -1,4 +1,4 @@
-import { strFromU8, strToU8, unzipSync, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { strFromU8, strToU8, Unzip, UnzipInflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { encodePrefValue, decodePrefValue, type PrefValue } from '../platform/preferences';
 
 /**
@@ -161,11 +161,17 @@ export async function buildBackupArchive(
 ): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   await writeBackupArchive(source, createdAt, (chunk) => chunks.push(chunk), onProgress);
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  return joinParts(chunks);
+}
+
+/** The parts as one array; a lone part is copied too, so it holds no larger buffer alive. */
+function joinParts(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0].slice();
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
   let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.byteLength;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.byteLength;
   }
   return out;
 }
@@ -217,47 +223,67 @@ function crc32(data: Uint8Array): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/** Bytes `start` to `end` of the file, read from it alone. */
+async function bytesAt(file: Blob, start: number, end: number): Promise<Uint8Array> {
+  return new Uint8Array(await file.slice(start, end).arrayBuffer());
+}
+
+function viewOf(bytes: Uint8Array): DataView {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
 /**
  * The checksum an entry's local header gives, or the data descriptor after its data when the
  * header leaves it to that (a zip written as a stream).
  */
-function localCrc(view: DataView, local: number, compressedSize: number): number | null {
-  const flags = view.getUint16(local + 6, true);
-  if ((flags & 8) === 0) return view.getUint32(local + 14, true);
+async function localCrc(file: Blob, local: number, compressedSize: number): Promise<number | null> {
+  const header = viewOf(await bytesAt(file, local, local + 30));
+  const flags = header.getUint16(6, true);
+  if ((flags & 8) === 0) return header.getUint32(14, true);
   const after =
-    local +
-    30 +
-    view.getUint16(local + 26, true) +
-    view.getUint16(local + 28, true) +
-    compressedSize;
-  if (after + 8 > view.byteLength) return null;
+    local + 30 + header.getUint16(26, true) + header.getUint16(28, true) + compressedSize;
+  if (after + 8 > file.size) return null;
+  const descriptor = viewOf(await bytesAt(file, after, after + 8));
   // The descriptor's signature is optional.
-  return view.getUint32(after, true) === 0x08074b50
-    ? view.getUint32(after + 4, true)
-    : view.getUint32(after, true);
+  return descriptor.getUint32(0, true) === 0x08074b50
+    ? descriptor.getUint32(4, true)
+    : descriptor.getUint32(0, true);
 }
 
 /**
  * The name of the first entry whose zip checksums (central directory and local header) do not
- * match its data, or null. The manifest has no checksum of its own but this one.
+ * match its data, or null; '' when the directory cannot be read or lists other entries than
+ * the file holds. The manifest has no checksum of its own but this one. Only the directory and
+ * the headers are read from the file.
  */
-function entryFailingCrc(zip: Uint8Array, files: Record<string, Uint8Array>): string | null {
-  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
-  let end = zip.byteLength - 22;
-  while (end >= 0 && view.getUint32(end, true) !== 0x06054b50) end--;
+async function entryFailingCrc(
+  file: Blob,
+  files: Record<string, Uint8Array>,
+  entriesRead: number,
+): Promise<string | null> {
+  const tailStart = Math.max(0, file.size - 22 - 0xffff);
+  const tail = await bytesAt(file, tailStart, file.size);
+  const tailView = viewOf(tail);
+  let end = tail.byteLength - 22;
+  while (end >= 0 && tailView.getUint32(end, true) !== 0x06054b50) end--;
   if (end < 0) return '';
-  const count = view.getUint16(end + 10, true);
-  let at = view.getUint32(end + 16, true);
+  const count = tailView.getUint16(end + 10, true);
+  const directorySize = tailView.getUint32(end + 12, true);
+  const directoryStart = tailView.getUint32(end + 16, true);
+  if (count !== entriesRead || directoryStart + directorySize > file.size) return '';
+  const directory = await bytesAt(file, directoryStart, directoryStart + directorySize);
+  const view = viewOf(directory);
+  let at = 0;
   for (let i = 0; i < count; i++) {
-    if (at + 46 > zip.byteLength || view.getUint32(at, true) !== 0x02014b50) return '';
+    if (at + 46 > directory.byteLength || view.getUint32(at, true) !== 0x02014b50) return '';
     const crc = view.getUint32(at + 16, true);
     const nameLength = view.getUint16(at + 28, true);
     const skip = nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
     const local = view.getUint32(at + 42, true);
-    const name = strFromU8(zip.subarray(at + 46, at + 46 + nameLength));
+    const name = strFromU8(directory.subarray(at + 46, at + 46 + nameLength));
     const data = files[name];
-    if (local + 30 > zip.byteLength) return name;
-    if (localCrc(view, local, view.getUint32(at + 20, true)) !== crc) return name;
+    if (local + 30 > file.size) return name;
+    if ((await localCrc(file, local, view.getUint32(at + 20, true))) !== crc) return name;
     if (data === undefined || crc32(data) !== crc) return name;
     at += 46 + skip;
   }
@@ -265,23 +291,65 @@ function entryFailingCrc(zip: Uint8Array, files: Record<string, Uint8Array>): st
 }
 
 /**
+ * Every entry of the zip, read as a stream from the file, so the file itself is never held in
+ * memory beside its entries. Null when the zip cannot be read or ends inside an entry.
+ */
+async function unzipEntries(
+  file: Blob,
+): Promise<{ files: Record<string, Uint8Array>; entriesRead: number } | null> {
+  const files: Record<string, Uint8Array> = {};
+  let started = 0;
+  let finished = 0;
+  let failed = false;
+  const unzip = new Unzip((entry) => {
+    started++;
+    const parts: Uint8Array[] = [];
+    entry.ondata = (error, data, final) => {
+      if (error) {
+        failed = true;
+        return;
+      }
+      parts.push(data);
+      if (!final) return;
+      files[entry.name] = joinParts(parts);
+      finished++;
+    };
+    entry.start();
+  });
+  unzip.register(UnzipInflate);
+  const reader = file.stream().getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      unzip.push(done ? new Uint8Array(0) : value, done);
+      if (failed) return null;
+      if (done) break;
+    }
+  } catch {
+    return null;
+  } finally {
+    reader.releaseLock();
+  }
+  return failed || finished !== started ? null : { files, entriesRead: started };
+}
+
+/**
  * Reads and checks a backup file without changing anything: the zip, the manifest, every
  * entry's size and checksum, the preferences and the database. Any fault is a message.
  */
 export async function readBackupArchive(
-  file: Uint8Array,
+  input: Blob | Uint8Array,
   checkDatabase: DatabaseImageCheck,
 ): Promise<BackupReading> {
-  if (file.byteLength < 4 || ZIP_SIGNATURE.some((b, i) => file[i] !== b)) {
+  const file = input instanceof Blob ? input : new Blob([input as Uint8Array<ArrayBuffer>]);
+  const signature = await bytesAt(file, 0, 4);
+  if (signature.byteLength < 4 || ZIP_SIGNATURE.some((b, i) => signature[i] !== b)) {
     return { ok: false, message: NOT_A_BACKUP };
   }
-  let files: Record<string, Uint8Array>;
-  try {
-    files = unzipSync(file);
-  } catch {
-    return damaged('the zip file cannot be read.');
-  }
-  const failing = entryFailingCrc(file, files);
+  const unzipped = await unzipEntries(file);
+  if (unzipped === null) return damaged('the zip file cannot be read.');
+  const { files } = unzipped;
+  const failing = await entryFailingCrc(file, files, unzipped.entriesRead);
   if (failing === '') return damaged('the zip file cannot be read.');
   if (failing !== null) return damaged(`${failing} does not match its checksum.`);
   const manifestBytes = files[MANIFEST_ENTRY];

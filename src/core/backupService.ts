@@ -54,9 +54,8 @@ export async function createBackup(
 export async function checkBackup(helper: DatabaseHelper, file: Blob): Promise<BackupReading> {
   const driver = await helper.database;
   if (!driver.checkDatabaseImage) throw new Error('This database cannot check a backup.');
-  return readBackupArchive(new Uint8Array(await file.arrayBuffer()), (image) =>
-    driver.checkDatabaseImage!(image),
-  );
+  // Read as a stream: the file is never in memory beside its entries.
+  return readBackupArchive(file, (image) => driver.checkDatabaseImage!(image));
 }
 
 /**

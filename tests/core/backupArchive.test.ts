@@ -222,4 +222,45 @@ describe('backup archive', () => {
       expect(reading.ok, `byte ${at}`).toBe(false);
     }
   });
+
+  it('reads a picked file as a stream, entries running across its pieces', async () => {
+    // Large enough that the file's stream hands it over in many pieces, entries between them.
+    const photo = new Uint8Array(700_000).map((_, i) => (i * 31 + (i >> 10)) & 0xff);
+    const large = {
+      ...contents,
+      attachments: new Map([['big.jpg', photo], ...contents.attachments]),
+    };
+    const zip = await buildBackupArchive(large, new Date(2026, 11, 20));
+    const reading = await readBackupArchive(new Blob([zip as Uint8Array<ArrayBuffer>]), check);
+    expect(reading.ok).toBe(true);
+    if (!reading.ok) return;
+    const read = reading.contents.attachments.get('big.jpg')!;
+    expect(Buffer.from(read).equals(Buffer.from(photo))).toBe(true);
+    expect(reading.contents.database).toEqual(contents.database);
+  });
+
+  it.each([
+    ['inside the first entry', () => 40],
+    ['halfway', (n: number) => Math.floor(n / 2)],
+    ['before the directory', (n: number) => n - 200],
+    ['inside the end record', (n: number) => n - 10],
+  ])('refuses a file cut off %s', async (_, cut) => {
+    expect(await readBackupArchive(good.slice(0, cut(good.length)), check)).toEqual({
+      ok: false,
+      message: DAMAGED_PREFIX + 'the zip file cannot be read.',
+    });
+  });
+
+  it('refuses a zip whose directory lists fewer entries than it holds', async () => {
+    const zip = good.slice();
+    const view = new DataView(zip.buffer);
+    let end = zip.length - 22;
+    while (view.getUint32(end, true) !== 0x06054b50) end--;
+    view.setUint16(end + 8, view.getUint16(end + 8, true) - 1, true);
+    view.setUint16(end + 10, view.getUint16(end + 10, true) - 1, true);
+    expect(await readBackupArchive(zip, check)).toEqual({
+      ok: false,
+      message: DAMAGED_PREFIX + 'the zip file cannot be read.',
+    });
+  });
 });
