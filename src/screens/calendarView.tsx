@@ -23,7 +23,14 @@ import './calendarView.css';
 
 const noop = () => undefined;
 
-const groupTasks = (tm: TaskManager) => tasksByDay(tm.originalTasks);
+/** The grouping of the store's last list, shared by every mount: the list is frozen until it
+ * changes, so its identity tells whether to group again. */
+let grouped: { tasks: readonly Task[]; byDay: ReadonlyMap<number, readonly Task[]> } | null = null;
+function groupTasks(tm: TaskManager): ReadonlyMap<number, readonly Task[]> {
+  const tasks = tm.originalTasks;
+  if (grouped?.tasks !== tasks) grouped = { tasks, byDay: tasksByDay(tasks) };
+  return grouped.byDay;
+}
 const taskKey = (task: Task) => task.id;
 
 /** Sideways when the view is wider than tall: a phone on its side, not a wide desktop column. */

@@ -1,6 +1,3 @@
-import { IonButton } from '@ionic/react';
-import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg';
-import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { memo, useEffect, useRef, type KeyboardEvent } from 'react';
 import {
   CALENDAR_FORMAT_LABELS,
@@ -18,7 +15,6 @@ import {
 } from '../core/calendarGrid';
 import { addDays, isSameDay } from '../core/dates';
 import type { Task } from '../data/models/task';
-import { MaterialIcon } from './materialIcon';
 import './calendarMonthGrid.css';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -29,6 +25,34 @@ const ARROW_STEPS: Readonly<Record<string, number>> = {
   ArrowUp: -7,
   ArrowDown: 7,
 };
+
+/** Material Symbols' outlined chevrons, drawn inline: no icon component or fetch per arrow. */
+const CHEVRON_PATHS = {
+  [-1]: 'M561-240 320-481l241-241 43 43-198 198 198 198-43 43Z',
+  [1]: 'M530-481 332-679l43-43 241 241-241 241-43-43 198-198Z',
+} as const;
+
+function ArrowButton(props: {
+  direction: -1 | 1;
+  label: string;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="calendar-grid__arrow"
+      aria-label={props.label}
+      title={props.label}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      <svg viewBox="0 -960 960 960" width="26" height="26" fill="currentColor" aria-hidden="true">
+        <path d={CHEVRON_PATHS[props.direction]} />
+      </svg>
+    </button>
+  );
+}
 
 const PAGE_NAMES: Readonly<Record<CalendarFormat, string>> = {
   [CalendarFormat.month]: 'month',
@@ -96,38 +120,30 @@ export const CalendarMonthGrid = memo(function CalendarMonthGrid({
   return (
     <div className="calendar-grid">
       <div className="calendar-grid__header">
-        <IonButton
-          fill="clear"
-          className="calendar-grid__arrow"
-          aria-label={`Previous ${pageName}`}
-          title={`Previous ${pageName}`}
+        <ArrowButton
+          direction={-1}
+          label={`Previous ${pageName}`}
           disabled={!canShift(focusedDay, format, -1, range)}
           onClick={() => shift(-1)}
-        >
-          <MaterialIcon src={chevronLeftSvg} size={26} slot="icon-only" />
-        </IonButton>
+        />
         <h2 className="calendar-grid__title" aria-live="polite">
           {title}
         </h2>
         {onFormatChanged && (
-          <IonButton
-            fill="outline"
+          <button
+            type="button"
             className="calendar-grid__format"
             onClick={() => onFormatChanged(offered)}
           >
-            <span>{CALENDAR_FORMAT_LABELS[offered]}</span>
-          </IonButton>
+            {CALENDAR_FORMAT_LABELS[offered]}
+          </button>
         )}
-        <IonButton
-          fill="clear"
-          className="calendar-grid__arrow"
-          aria-label={`Next ${pageName}`}
-          title={`Next ${pageName}`}
+        <ArrowButton
+          direction={1}
+          label={`Next ${pageName}`}
           disabled={!canShift(focusedDay, format, 1, range)}
           onClick={() => shift(1)}
-        >
-          <MaterialIcon src={chevronRightSvg} size={26} slot="icon-only" />
-        </IonButton>
+        />
       </div>
       <div className="calendar-grid__weekdays" aria-hidden="true">
         {WEEKDAYS.map((name) => (
