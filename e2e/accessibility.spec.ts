@@ -190,6 +190,8 @@ for (const [name, open] of SCREENS) {
       await expect
         .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).colorScheme))
         .toContain(scheme);
+      // The theme cross-fades; colours are read once it is over.
+      await shown(page);
       expect(await seriousAxeFaults(page), scheme).toEqual([]);
     }
     expect(await smallTargets(scope)).toEqual([]);
