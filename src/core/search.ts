@@ -84,21 +84,39 @@ export interface SearchableNote {
   readonly content: string;
 }
 
+// Records never change in place, so each one is lower-cased once, however often its list changes.
+const searchableTasks = new WeakMap<Task, SearchableTask>();
+const searchableNotes = new WeakMap<Note, SearchableNote>();
+
+function searchableTask(task: Task): SearchableTask {
+  let item = searchableTasks.get(task);
+  if (item === undefined) {
+    item = {
+      task,
+      title: task.title.toLowerCase(),
+      description: task.description === null ? null : task.description.toLowerCase(),
+      categories: (task.categories ?? []).map((name) => name.toLowerCase()),
+    };
+    searchableTasks.set(task, item);
+  }
+  return item;
+}
+
+function searchableNote(note: Note): SearchableNote {
+  let item = searchableNotes.get(note);
+  if (item === undefined) {
+    item = { note, title: note.title.toLowerCase(), content: note.content.toLowerCase() };
+    searchableNotes.set(note, item);
+  }
+  return item;
+}
+
 export function toSearchableTasks(tasks: readonly Task[]): SearchableTask[] {
-  return tasks.map((task) => ({
-    task,
-    title: task.title.toLowerCase(),
-    description: task.description === null ? null : task.description.toLowerCase(),
-    categories: (task.categories ?? []).map((name) => name.toLowerCase()),
-  }));
+  return tasks.map(searchableTask);
 }
 
 export function toSearchableNotes(notes: readonly Note[]): SearchableNote[] {
-  return notes.map((note) => ({
-    note,
-    title: note.title.toLowerCase(),
-    content: note.content.toLowerCase(),
-  }));
+  return notes.map(searchableNote);
 }
 
 function passesDue(task: Task, due: DueFilter, startOfToday: number): boolean {
@@ -107,20 +125,32 @@ function passesDue(task: Task, due: DueFilter, startOfToday: number): boolean {
   return task.status !== TaskStatus.completed && task.dueDate.getTime() < startOfToday;
 }
 
-/** The tasks, in their order, that pass every filter the query gives. */
-export function searchTasks(
-  items: readonly SearchableTask[],
-  query: ParsedSearchQuery,
-  now: Date = new Date(),
-): Task[] {
-  const rest = query.rest.toLowerCase();
-  const tag = query.tag?.toLowerCase() ?? null;
-  const startOfToday = dateOnly(now).getTime();
-  const result: Task[] = [];
+/** A parsed query with its texts lower-cased and its day fixed, as the filters use it. */
+interface TaskFilter {
+  readonly priority: Priority | null;
+  readonly due: DueFilter | null;
+  readonly tag: string | null;
+  readonly rest: string;
+  readonly startOfToday: number;
+}
+
+function toTaskFilter(query: ParsedSearchQuery, now: Date): TaskFilter {
+  return {
+    priority: query.priority,
+    due: query.due,
+    tag: query.tag?.toLowerCase() ?? null,
+    rest: query.rest.toLowerCase(),
+    startOfToday: dateOnly(now).getTime(),
+  };
+}
+
+function filterTasks(items: readonly SearchableTask[], filter: TaskFilter): SearchableTask[] {
+  const { priority, due, tag, rest, startOfToday } = filter;
+  const result: SearchableTask[] = [];
   for (const item of items) {
     const { task } = item;
-    if (query.priority !== null && task.priority !== query.priority) continue;
-    if (query.due !== null && !passesDue(task, query.due, startOfToday)) continue;
+    if (priority !== null && task.priority !== priority) continue;
+    if (due !== null && !passesDue(task, due, startOfToday)) continue;
     if (tag !== null && !item.categories.includes(tag)) continue;
     if (
       rest !== '' &&
@@ -129,21 +159,32 @@ export function searchTasks(
     ) {
       continue;
     }
-    result.push(task);
+    result.push(item);
   }
   return result;
 }
 
-/** The notes whose title or content holds the rest; operators never apply to notes. */
-export function searchNotes(items: readonly SearchableNote[], rest: string): Note[] {
-  const needle = rest.toLowerCase();
-  const result: Note[] = [];
+function filterNotes(items: readonly SearchableNote[], needle: string): SearchableNote[] {
+  if (needle === '') return [...items];
+  const result: SearchableNote[] = [];
   for (const item of items) {
-    if (needle === '' || item.title.includes(needle) || item.content.includes(needle)) {
-      result.push(item.note);
-    }
+    if (item.title.includes(needle) || item.content.includes(needle)) result.push(item);
   }
   return result;
+}
+
+/** The tasks, in their order, that pass every filter the query gives. */
+export function searchTasks(
+  items: readonly SearchableTask[],
+  query: ParsedSearchQuery,
+  now: Date = new Date(),
+): Task[] {
+  return filterTasks(items, toTaskFilter(query, now)).map((item) => item.task);
+}
+
+/** The notes whose title or content holds the rest; operators never apply to notes. */
+export function searchNotes(items: readonly SearchableNote[], rest: string): Note[] {
+  return filterNotes(items, rest.toLowerCase()).map((item) => item.note);
 }
 
 export interface SearchResults {
@@ -158,9 +199,63 @@ export function runSearch(
   notes: readonly SearchableNote[],
   now: Date = new Date(),
 ): SearchResults | null {
+  return searchStep(null, query, tasks, notes, now)?.results ?? null;
+}
+
+/** One query's results, with what the next keystroke needs to narrow them instead. */
+export interface SearchStep {
+  readonly results: SearchResults;
+  readonly filter: TaskFilter;
+  readonly taskSource: readonly SearchableTask[];
+  readonly noteSource: readonly SearchableNote[];
+  readonly taskMatches: readonly SearchableTask[];
+  readonly noteMatches: readonly SearchableNote[];
+}
+
+function sameDue(a: DueFilter | null, b: DueFilter | null): boolean {
+  if (a === null || b === null) return a === b;
+  if (a.kind === 'overdue' || b.kind === 'overdue') return a.kind === b.kind;
+  return a.day.getTime() === b.day.getTime();
+}
+
+/**
+ * `runSearch` after `previous`: a query whose words hold the previous words, with the same
+ * operators, day and records, can only keep some of the previous matches, so only those are
+ * filtered again. Lists that keep every previous match are the previous lists themselves.
+ */
+export function searchStep(
+  previous: SearchStep | null,
+  query: string,
+  tasks: readonly SearchableTask[],
+  notes: readonly SearchableNote[],
+  now: Date = new Date(),
+): SearchStep | null {
   if (query === '') return null;
-  const parsed = parseSearchQuery(query, now);
-  return { tasks: searchTasks(tasks, parsed, now), notes: searchNotes(notes, parsed.rest) };
+  const filter = toTaskFilter(parseSearchQuery(query, now), now);
+  const narrowsNotes =
+    previous !== null &&
+    previous.noteSource === notes &&
+    filter.rest.includes(previous.filter.rest);
+  const narrowsTasks =
+    narrowsNotes &&
+    previous.taskSource === tasks &&
+    filter.priority === previous.filter.priority &&
+    filter.tag === previous.filter.tag &&
+    filter.startOfToday === previous.filter.startOfToday &&
+    sameDue(filter.due, previous.filter.due);
+
+  const taskMatches = filterTasks(narrowsTasks ? previous.taskMatches : tasks, filter);
+  const noteMatches = filterNotes(narrowsNotes ? previous.noteMatches : notes, filter.rest);
+  const keepsTasks = narrowsTasks && taskMatches.length === previous.taskMatches.length;
+  const keepsNotes = narrowsNotes && noteMatches.length === previous.noteMatches.length;
+  const results: SearchResults =
+    keepsTasks && keepsNotes
+      ? previous.results
+      : {
+          tasks: keepsTasks ? previous.results.tasks : taskMatches.map((item) => item.task),
+          notes: keepsNotes ? previous.results.notes : noteMatches.map((item) => item.note),
+        };
+  return { results, filter, taskSource: tasks, noteSource: notes, taskMatches, noteMatches };
 }
 
 /** The text shown when nothing matches. */

@@ -10,13 +10,14 @@ import {
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg';
 import historySvg from '@material-symbols/svg-400/outlined/history.svg';
-import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { flushSync } from 'react-dom';
 import {
   _saveRecentSearch,
   noResultsText,
   removeRecentSearch,
-  runSearch,
-  type SearchResults,
+  searchStep,
+  type SearchStep,
   toSearchableNotes,
   toSearchableTasks,
 } from '../core/search';
@@ -44,13 +45,32 @@ export interface SearchScreenProps {
 }
 
 type ResultRow =
-  | { kind: 'header'; key: string; title: string }
-  | { kind: 'task'; key: string; task: Task }
-  | { kind: 'note'; key: string; note: Note };
+  | { readonly kind: 'header'; readonly key: string; readonly title: string }
+  | { readonly kind: 'task'; readonly key: string; readonly task: Task }
+  | { readonly kind: 'note'; readonly key: string; readonly note: Note };
 
 const HEADER_HEIGHT = 44;
 const NOTE_ROW_HEIGHT = 120;
 const noop = () => undefined;
+
+const TASKS_HEADER: ResultRow = { kind: 'header', key: 'tasks', title: 'Tasks' };
+const NOTES_HEADER: ResultRow = { kind: 'header', key: 'notes', title: 'Notes' };
+
+// Records never change in place: each keeps one row, with its key and estimated height, for
+// every list it appears in, so a keystroke does not build them again for thousands of matches.
+const rowsOfRecords = new WeakMap<Task | Note, ResultRow>();
+const estimates = new WeakMap<ResultRow, { width: number; height: number }>();
+
+function rowOf(record: Task | Note, make: () => ResultRow): ResultRow {
+  let row = rowsOfRecords.get(record);
+  if (row === undefined) {
+    row = make();
+    rowsOfRecords.set(record, row);
+  }
+  return row;
+}
+const taskRow = (task: Task) => rowOf(task, () => ({ kind: 'task', key: 't:' + task.id, task }));
+const noteRow = (note: Note) => rowOf(note, () => ({ kind: 'note', key: 'n:' + note.id, note }));
 
 function prefersReducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -61,16 +81,43 @@ const prepareNotes = (nm: NoteManager) => toSearchableNotes(nm.originalNotes);
 
 const estimateRow = (row: ResultRow, width: number): number => {
   if (row.kind === 'header') return HEADER_HEIGHT;
-  if (row.kind === 'task') return estimateRowHeight(row.task, width);
-  return NOTE_ROW_HEIGHT;
+  if (row.kind === 'note') return NOTE_ROW_HEIGHT;
+  const known = estimates.get(row);
+  if (known !== undefined && known.width === width) return known.height;
+  const height = estimateRowHeight(row.task, width);
+  estimates.set(row, { width, height });
+  return height;
 };
 const rowKeyOf = (row: ResultRow) => row.key;
 
-function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
+/**
+ * While the search covers the whole screen, the pages under it are not drawn: every frame of
+ * a keystroke would otherwise paint and layer their long lists again.
+ */
+const COVERING_CLASS = 'search-screen-covers';
+const setCovering = (on: boolean) => document.body.classList.toggle(COVERING_CLASS, on);
+
+/** One task or note result; drawn again only when its record changes. */
+const RecordResult = memo(function RecordResult(props: {
+  row: Exclude<ResultRow, { kind: 'header' }>;
+  onOpen: (path: string) => void;
+}) {
+  const { row, onOpen } = props;
+  const path =
+    row.kind === 'task'
+      ? `/taskDetail/${encodeURIComponent(row.task.id)}`
+      : `/noteDetail/${encodeURIComponent(row.note.id)}`;
+  const onTap = useCallback(() => onOpen(path), [path, onOpen]);
+  return row.kind === 'task' ? (
+    <div className="search-screen__task">
+      <TaskListItem task={row.task} onTap={onTap} onLongPress={noop} />
+    </div>
+  ) : (
+    <div className="search-screen__note">
+      <NoteListItem note={row.note} onTap={onTap} />
+    </div>
+  );
+});
 
 /** The full-screen search over the signed-in user's tasks and notes, over the main screen. */
 export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
@@ -86,31 +133,29 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
   const animated = useMemo(() => !prefersReducedMotion(), []);
+  useEffect(() => () => void setCovering(false), []);
 
   const tasks = useSettledValue(taskManager, prepareTasks).value;
   const notes = useSettledValue(noteManager, prepareNotes).value;
-  // A keystroke that leaves the same matches keeps the same lists, so nothing is drawn again.
-  const lastResults = useRef<SearchResults | null>(null);
+  // A keystroke that extends the last query narrows the last matches; one that keeps the same
+  // matches keeps the same lists, so nothing is drawn again.
+  const lastStep = useRef<SearchStep | null>(null);
   const results = useMemo(() => {
-    const next = runSearch(query, tasks, notes);
-    const last = lastResults.current;
-    if (next !== null && last !== null && sameItems(next.tasks, last.tasks)) {
-      if (sameItems(next.notes, last.notes)) return last;
-    }
-    lastResults.current = next;
-    return next;
+    const step = searchStep(lastStep.current, query, tasks, notes);
+    lastStep.current = step;
+    return step?.results ?? null;
   }, [query, tasks, notes]);
 
   const rows = useMemo<ResultRow[]>(() => {
     if (results === null) return [];
     const list: ResultRow[] = [];
     if (results.tasks.length > 0) {
-      list.push({ kind: 'header', key: 'tasks', title: 'Tasks' });
-      for (const task of results.tasks) list.push({ kind: 'task', key: 't:' + task.id, task });
+      list.push(TASKS_HEADER);
+      for (const task of results.tasks) list.push(taskRow(task));
     }
     if (results.notes.length > 0) {
-      list.push({ kind: 'header', key: 'notes', title: 'Notes' });
-      for (const note of results.notes) list.push({ kind: 'note', key: 'n:' + note.id, note });
+      list.push(NOTES_HEADER);
+      for (const note of results.notes) list.push(noteRow(note));
     }
     return list;
   }, [results]);
@@ -132,39 +177,18 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
 
   const close = useCallback(() => setOpen(false), []);
 
-  const openResult = useCallback(
-    (path: string) => {
-      setOpen(false);
-      onOpen(path);
-    },
-    [onOpen],
-  );
+  // Rows keep the same opener for the whole life of the screen, so none is drawn again for it.
+  const latestOnOpen = useRef(onOpen);
+  latestOnOpen.current = onOpen;
+  const openResult = useCallback((path: string) => {
+    setOpen(false);
+    latestOnOpen.current(path);
+  }, []);
 
   const renderRow = useCallback(
     (row: ResultRow) => {
-      switch (row.kind) {
-        case 'header':
-          return <h2 className="search-screen__section">{row.title}</h2>;
-        case 'task':
-          return (
-            <div className="search-screen__task">
-              <TaskListItem
-                task={row.task}
-                onTap={() => openResult(`/taskDetail/${encodeURIComponent(row.task.id)}`)}
-                onLongPress={noop}
-              />
-            </div>
-          );
-        case 'note':
-          return (
-            <div className="search-screen__note">
-              <NoteListItem
-                note={row.note}
-                onTap={() => openResult(`/noteDetail/${encodeURIComponent(row.note.id)}`)}
-              />
-            </div>
-          );
-      }
+      if (row.kind === 'header') return <h2 className="search-screen__section">{row.title}</h2>;
+      return <RecordResult row={row} onOpen={openResult} />;
     },
     [openResult],
   );
@@ -238,6 +262,7 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
         renderItem={renderRow}
         scrollElement={scroller}
         className="search-screen__results"
+        reuseRows
       />
     );
   }
@@ -246,7 +271,11 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
     <IonModal
       isOpen={open}
       animated={animated}
-      onDidPresent={() => void searchbar.current?.setFocus()}
+      onDidPresent={() => {
+        setCovering(true);
+        void searchbar.current?.setFocus();
+      }}
+      onWillDismiss={() => setCovering(false)}
       onDidDismiss={onClosed}
       className="search-screen"
       aria-label="Search"
@@ -271,8 +300,8 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
             showClearButton="never"
             showCancelButton="never"
             enterkeyhint="search"
-            debounce={0}
-            onIonInput={(event) => setQuery(event.detail.value ?? '')}
+            // The results are drawn in the keystroke's own task, so it ends in one frame.
+            onIonInput={(event) => flushSync(() => setQuery(event.detail.value ?? ''))}
             onKeyDown={onKeyDown}
           />
           {query !== '' && (

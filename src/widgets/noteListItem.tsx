@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import attachFileSvg from '@material-symbols/svg-400/outlined/attach_file.svg';
 import pinSvg from '@material-symbols/svg-400/outlined/keep-fill.svg';
 import linkSvg from '@material-symbols/svg-400/outlined/link.svg';
@@ -8,6 +7,7 @@ import { formatRelativeDate } from '../core/dates';
 import { noteCardTitle, notePreviewOrHint } from '../core/noteListText';
 import { noteAccentCss } from '../core/noteViewText';
 import type { Note } from '../data/models/note';
+import { MaskIcon } from './maskIcon';
 import { VelorSoftPanel } from './velorSoftPanel';
 import './noteListItem.css';
 
@@ -39,11 +39,11 @@ export function NoteListItem({ note, onTap }: NoteListItemProps) {
       <div className="note-list-item__body">
         <div className="note-list-item__head">
           <span className="note-list-item__badge" aria-hidden="true">
-            <IonIcon src={notesSvg} />
+            <MaskIcon src={notesSvg} />
           </span>
           <span className="note-list-item__title">{title}</span>
           {note.isPinned && (
-            <IonIcon className="note-list-item__pin" src={pinSvg} aria-label="Pinned" role="img" />
+            <MaskIcon className="note-list-item__pin" src={pinSvg} label="Pinned" />
           )}
         </div>
         <p className="note-list-item__preview">{notePreviewOrHint(note.content)}</p>
@@ -61,8 +61,8 @@ export function NoteListItem({ note, onTap }: NoteListItemProps) {
             {formatRelativeDate(note.lastModifiedTimestamp, { isNote: true })}
           </span>
           <span className="note-list-item__markers">
-            {hasLinks && <IonIcon src={linkSvg} aria-label="Linked tasks" role="img" />}
-            {hasAttachments && <IonIcon src={attachFileSvg} aria-label="Attachments" role="img" />}
+            {hasLinks && <MaskIcon src={linkSvg} label="Linked tasks" />}
+            {hasAttachments && <MaskIcon src={attachFileSvg} label="Attachments" />}
           </span>
         </div>
       </div>

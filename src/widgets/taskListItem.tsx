@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { dateOnly, formatRelativeDate } from '../core/dates';
 import { Priority, TaskStatus, type Task } from '../data/models/task';
-import { MaterialIcon } from './materialIcon';
+import { MaskIcon } from './maskIcon';
 import './taskListItem.css';
 
 const PRIORITY_COLORS: Record<Priority, string> = {
@@ -88,7 +88,7 @@ export const TaskListItem = memo(function TaskListItem({
           style={done ? { background: priorityColor, borderColor: 'transparent' } : undefined}
           aria-hidden="true"
         >
-          {done && <MaterialIcon src={checkSvg} size={16} color="#FFFFFF" />}
+          {done && <MaskIcon src={checkSvg} size={16} className="task-list-item__check" />}
         </span>
         <div className="task-list-item__text">
           <div className="task-list-item__title">{task.title}</div>
@@ -143,7 +143,7 @@ function MetaTag(props: {
       className={`task-list-item__tag task-list-item__tag--${props.tone}`}
       data-tone={props.tone}
     >
-      <MaterialIcon src={props.icon} size={14} />
+      <MaskIcon src={props.icon} size={14} />
       <span className="task-list-item__tag-text">
         <span className="task-list-item__sr">{props.label}: </span>
         {props.text}

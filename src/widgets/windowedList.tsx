@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 /**
  * A long list inside a scrolling element that puts only the rows near the visible part into the
@@ -29,6 +30,11 @@ export interface WindowedListProps<T> {
   className?: string;
   /** With a label the list is read out as a list of that name. */
   listLabel?: string;
+  /**
+   * Rows are kept by their place instead of their item, so a list whose items all change
+   * (results of a new query) updates the drawn rows in place instead of building new ones.
+   */
+  reuseRows?: boolean;
 }
 
 /** Offsets of every row from the list's top; the last entry is the whole height. */
@@ -66,8 +72,10 @@ export function WindowedList<T>({
   scrollElement,
   className,
   listLabel,
+  reuseRows = false,
 }: WindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
+  const widthProbe = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
   const [measureVersion, setMeasureVersion] = useState(0);
   const [width, setWidth] = useState(360);
@@ -89,19 +97,28 @@ export function WindowedList<T>({
     return scrollElement.getBoundingClientRect().top - list.getBoundingClientRect().top;
   }, [scrollElement]);
 
+  /** The rows to draw for row offsets `current`, as things lie now. */
+  const rangeFor = useCallback(
+    (current: Float64Array): readonly [number, number] => {
+      const count = current.length - 1;
+      if (scrollElement === null || count === 0) return [0, Math.min(count, 10)];
+      const offset = visibleOffset();
+      const first = firstRowBelow(current, offset - OVERSCAN_PX);
+      const last = Math.min(
+        count,
+        firstRowBelow(current, offset + scrollElement.clientHeight + OVERSCAN_PX) + 1,
+      );
+      return [first, last];
+    },
+    [scrollElement, visibleOffset],
+  );
+  const rangeRef = useRef(range);
+  rangeRef.current = range;
+
   const updateRange = useCallback(() => {
-    const current = topsRef.current;
-    const count = current.length - 1;
-    if (scrollElement === null || count === 0) {
-      setRange((r) => (r[0] === 0 && r[1] === Math.min(count, 10) ? r : [0, Math.min(count, 10)]));
-      return;
-    }
-    const from = visibleOffset() - OVERSCAN_PX;
-    const to = visibleOffset() + scrollElement.clientHeight + OVERSCAN_PX;
-    const first = firstRowBelow(current, from);
-    const last = Math.min(count, firstRowBelow(current, to) + 1);
+    const [first, last] = rangeFor(topsRef.current);
     setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
-  }, [scrollElement, visibleOffset]);
+  }, [rangeFor]);
 
   useEffect(() => {
     if (scrollElement === null) return;
@@ -111,7 +128,9 @@ export function WindowedList<T>({
       updateRange();
     });
     resize.observe(scrollElement);
-    if (listRef.current) resize.observe(listRef.current);
+    // The list's width, from a probe of no height: the list's own height changes while rows
+    // are measured, inside the rows' observer, where a shallower observation would be skipped.
+    if (widthProbe.current) resize.observe(widthProbe.current);
     return () => {
       scrollElement.removeEventListener('scroll', updateRange);
       resize.disconnect();
@@ -120,39 +139,77 @@ export function WindowedList<T>({
 
   useLayoutEffect(updateRange, [tops, updateRange]);
 
-  // Measured heights replace the estimates once a frame; rows above the view keep it still.
-  const pending = useRef(new Map<string, { height: number; index: number }>());
+  // Measured heights replace the estimates in the frame they are laid out in when that draws no
+  // other rows: the observer runs after layout and before paint, and the rows move at once.
+  // Rows that newly come into the window are drawn in the next frame, where they are observed
+  // in turn. Rows above the view keep it still.
+  const rowsSeen = useRef(new WeakMap<Element, { key: string; index: number }>());
   const frame = useRef<number | null>(null);
-  const flush = useCallback(() => {
-    frame.current = null;
-    const current = topsRef.current;
-    const viewTop = visibleOffset();
-    let changed = false;
-    let shift = 0;
-    for (const [key, { height, index }] of pending.current) {
-      const before = measured.current.get(key) ?? current[index + 1] - current[index];
-      measured.current.set(key, height);
-      if (Math.abs(before - height) < 0.5) continue;
-      changed = true;
-      if (current[index + 1] <= viewTop) shift += height - before;
-    }
-    pending.current.clear();
-    if (!changed) return;
-    setMeasureVersion((v) => v + 1);
-    if (shift !== 0 && scrollElement !== null) scrollElement.scrollTop += shift;
-  }, [scrollElement, visibleOffset]);
-  const report = useCallback(
-    (key: string, index: number, height: number) => {
-      pending.current.set(key, { height, index });
-      frame.current ??= requestAnimationFrame(flush);
+  const flush = useCallback(
+    (entries: readonly ResizeObserverEntry[]) => {
+      const current = topsRef.current;
+      const viewTop = visibleOffset();
+      let changed = false;
+      let shift = 0;
+      for (const entry of entries) {
+        const row = entry.target as HTMLElement;
+        const seen = rowsSeen.current.get(row);
+        const height = row.offsetHeight;
+        // A hidden page lays nothing out; its zero heights say nothing about the rows.
+        if (seen === undefined || height === 0) continue;
+        const before =
+          measured.current.get(seen.key) ?? current[seen.index + 1] - current[seen.index];
+        measured.current.set(seen.key, height);
+        if (Math.abs(before - height) < 0.5) continue;
+        changed = true;
+        if (current[seen.index + 1] <= viewTop) shift += height - before;
+      }
+      if (!changed) return;
+      const next = rowTops(items, keyOf, estimateHeight, measured.current, width);
+      const [first, last] = rangeFor(next);
+      const drawn = rangeRef.current;
+      if (first === drawn[0] && last === drawn[1]) {
+        flushSync(() => setMeasureVersion((v) => v + 1));
+      } else {
+        frame.current ??= requestAnimationFrame(() => {
+          frame.current = null;
+          setMeasureVersion((v) => v + 1);
+        });
+      }
+      if (shift !== 0 && scrollElement !== null) scrollElement.scrollTop += shift;
     },
-    [flush],
+    [items, keyOf, estimateHeight, width, rangeFor, scrollElement, visibleOffset],
   );
+  const latestFlush = useRef(flush);
+  latestFlush.current = flush;
+  // One observer for every row; a row observed again reports its size after the next layout.
+  const [observer] = useState(() => new ResizeObserver((entries) => latestFlush.current(entries)));
   useEffect(
     () => () => {
+      observer.disconnect();
       if (frame.current !== null) cancelAnimationFrame(frame.current);
     },
-    [],
+    [observer],
+  );
+  const watch = useCallback(
+    (row: HTMLElement, key: string, index: number) => {
+      const seen = rowsSeen.current.get(row);
+      if (seen !== undefined && seen.key === key) {
+        seen.index = index;
+        return;
+      }
+      rowsSeen.current.set(row, { key, index });
+      observer.unobserve(row);
+      observer.observe(row);
+    },
+    [observer],
+  );
+  const unwatch = useCallback(
+    (row: HTMLElement) => {
+      rowsSeen.current.delete(row);
+      observer.unobserve(row);
+    },
+    [observer],
   );
 
   const rows: ReactNode[] = [];
@@ -161,11 +218,12 @@ export function WindowedList<T>({
     const key = keyOf(item);
     rows.push(
       <WindowedRow
-        key={key}
+        key={reuseRows ? i : key}
         rowKey={key}
         index={i}
         top={tops[i]}
-        report={report}
+        watch={watch}
+        unwatch={unwatch}
         listItem={listLabel !== undefined}
         item={item}
         render={renderItem}
@@ -181,6 +239,7 @@ export function WindowedList<T>({
       aria-label={listLabel}
       style={{ position: 'relative', height: tops[items.length] }}
     >
+      <div ref={widthProbe} aria-hidden="true" style={{ height: 0 }} />
       {rows}
     </div>
   );
@@ -190,7 +249,8 @@ interface WindowedRowProps<T> {
   rowKey: string;
   index: number;
   top: number;
-  report: (key: string, index: number, height: number) => void;
+  watch: (row: HTMLElement, key: string, index: number) => void;
+  unwatch: (row: HTMLElement) => void;
   listItem: boolean;
   item: T;
   render: (item: T) => ReactNode;
@@ -200,29 +260,23 @@ function WindowedRowBody<T>({
   rowKey,
   index,
   top,
-  report,
+  watch,
+  unwatch,
   listItem,
   item,
   render,
 }: WindowedRowProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef({ rowKey, index });
-  latest.current = { rowKey, index };
 
   useLayoutEffect(() => {
+    if (ref.current !== null) watch(ref.current, rowKey, index);
+  }, [watch, rowKey, index]);
+  useLayoutEffect(() => {
     const row = ref.current;
-    if (row === null) return;
-    const measure = () => {
-      // A hidden page lays nothing out; its zero heights say nothing about the rows.
-      if (row.offsetHeight === 0) return;
-      report(latest.current.rowKey, latest.current.index, row.offsetHeight);
+    return () => {
+      if (row !== null) unwatch(row);
     };
-    // The observer reports the first size too, after the frame's own layout: reading it here
-    // would lay the whole page out once more before the frame.
-    const observer = new ResizeObserver(measure);
-    observer.observe(row);
-    return () => observer.disconnect();
-  }, [report]);
+  }, [unwatch]);
 
   return (
     <div

@@ -6,7 +6,9 @@ import {
   removeRecentSearch,
   runSearch,
   searchNotes,
+  searchStep,
   searchTasks,
+  type SearchStep,
   toSearchableNotes,
   toSearchableTasks,
 } from '../../src/core/search';
@@ -145,6 +147,81 @@ describe('searchTasks and searchNotes', () => {
     expect(runSearch('', items, notes, NOW)).toBeNull();
     expect(runSearch(' ', items, notes, NOW)!.tasks).toHaveLength(tasks.length);
     expect(noResultsText('zebra')).toBe("No results found for 'zebra'");
+  });
+});
+
+describe('searchStep, key by key', () => {
+  const tasks = toSearchableTasks([
+    task('Report one', {
+      priority: Priority.high,
+      categories: ['Work'],
+      description: 'q1 numbers',
+    }),
+    task('Report two', { priority: Priority.low, dueDate: local(2025, 3, 5, 9) }),
+    task('Reporting', { priority: Priority.high, dueDate: local(2025, 3, 4) }),
+    task('Milk', { categories: ['home'], description: 'REPORT later' }),
+  ]);
+  const notes = toSearchableNotes([
+    note('n1', 'Report draft', ''),
+    note('n2', 'Shopping', 'milk for the report'),
+    note('n3', 'Other', 'nothing'),
+  ]);
+  const ids = (results: ReturnType<typeof runSearch>) =>
+    results === null ? null : [results.tasks.map((t) => t.id), results.notes.map((n) => n.id)];
+
+  // Every step must give what a search from scratch gives, whether it narrows or starts over.
+  it.each<[string, string[]]>([
+    ['typing a word', ['r', 're', 'rep', 'repo', 'report', 'report ', 'report t', 'report tw']],
+    ['an operator typed after words', ['rep', 'rep p', 'rep p:', 'rep p:h', 'rep p:high']],
+    ['an operator first', ['p', 'p:', 'p:h', 'p:high', 'p:high ', 'p:high r', 'p:high re']],
+    ['a tag growing', ['tag:w', 'tag:wo', 'tag:work', 'tag:work r']],
+    ['due filters', ['due:today', 'due:today r', 'due:overdue r', 'due:overdue re']],
+    ['deleting and retyping', ['repo', 'rep', 're', 'rem', 'r', '', 'm', 'mi']],
+    ['letter case', ['R', 'RE', 'Rep', 'REPORTi', 'REPORTIN']],
+    ['spaces', [' ', '  ', ' m', ' mi ', ' mil']],
+  ])('%s', (_name, queries) => {
+    let step: SearchStep | null = null;
+    for (const query of queries) {
+      step = searchStep(step, query, tasks, notes, NOW);
+      expect(ids(step?.results ?? null), query).toEqual(ids(runSearch(query, tasks, notes, NOW)));
+    }
+  });
+
+  it('searches again from all records once the day has changed', () => {
+    const first = searchStep(null, 'due:overdue', tasks, notes, NOW)!;
+    expect(first.results.tasks.map((t) => t.id)).toEqual(['Reporting']);
+    const nextDay = local(2025, 3, 6, 0, 5);
+    const second = searchStep(first, 'due:overdue ', tasks, notes, nextDay)!;
+    expect(second.results.tasks.map((t) => t.id)).toEqual(['Report two', 'Reporting']);
+  });
+
+  it('hands back the previous lists when a key keeps every match', () => {
+    const first = searchStep(null, 'rep', tasks, notes, NOW)!;
+    const second = searchStep(first, 'repo', tasks, notes, NOW)!;
+    expect(second.results).toBe(first.results);
+    const third = searchStep(second, 'repor', tasks, notes, NOW)!;
+    expect(third.results).toBe(first.results);
+    const fourth = searchStep(third, 'reporti', tasks, notes, NOW)!;
+    expect(fourth.results.tasks.map((t) => t.id)).toEqual(['Reporting']);
+    expect(fourth.results.notes).toEqual([]);
+  });
+
+  it('searches again from all records when the store has changed them', () => {
+    const first = searchStep(null, 'milk', tasks, notes, NOW)!;
+    const renamed = toSearchableTasks([
+      ...tasks.map((item) => item.task),
+      task('Buy milk', { priority: Priority.low }),
+    ]);
+    const second = searchStep(first, 'milk', renamed, notes, NOW)!;
+    expect(second.results.tasks.map((t) => t.id)).toEqual(['Milk', 'Buy milk']);
+  });
+
+  it('reads a record changed by the store afresh, and an unchanged one from before', () => {
+    const before = task('Old title');
+    const [item] = toSearchableTasks([before]);
+    expect(toSearchableTasks([before])[0]).toBe(item);
+    const after = before.copyWith({ title: 'New TITLE' });
+    expect(toSearchableTasks([after])[0].title).toBe('new title');
   });
 });
 
