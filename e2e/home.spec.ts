@@ -63,6 +63,27 @@ test.describe('tabs', () => {
     expect(await vibrations(page)).toBe(start + 2);
   });
 
+  test('the page left takes no focus: a key during its slide settles it, and it ends inert', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await seedTasks(page, [{ title: 'Focusable row' }]);
+    await expect(page.locator('.task-list-item', { hasText: 'Focusable row' })).toBeVisible();
+    const tasksPanel = page.getByRole('tabpanel', { name: 'Tasks' });
+    await page.getByRole('tab', { name: 'Calendar' }).click();
+    // The Tab after the top bar's last button goes into the calendar, never the page left.
+    await topBar(page).getByRole('button', { name: 'Search' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Previous month' })).toBeFocused();
+    await expect(tasksPanel).toHaveAttribute('inert', '');
+
+    await page.getByRole('tab', { name: 'Notes' }).click();
+    const calendarPanel = page.getByRole('tabpanel', { name: 'Calendar' });
+    await expect(calendarPanel).toHaveAttribute('inert', '');
+    await expect(tasksPanel).toHaveAttribute('inert', '');
+    await expect(page.getByRole('tabpanel', { name: 'Notes' })).not.toHaveAttribute('inert');
+  });
+
   test('a swipe turns the page without a tap, and stops at the ends', async ({ page }) => {
     await countVibrations(page);
     await openHome(page);

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import './homePager.css';
 
 export interface HomePagerProps {
@@ -46,6 +47,48 @@ function claimedByInner(target: EventTarget | null, pager: HTMLElement): boolean
 }
 
 /**
+ * The page just left, while it slides out of view; null once it is out. Making a page inert
+ * restyles all of it, so the page left becomes inert only after the slide, where it delays no
+ * frame of the page shown. Until then a tap on it does nothing, and a key settles it at once so
+ * the focus never moves into it.
+ */
+function useLeavingPage(index: number, trackRef: RefObject<HTMLDivElement | null>): number | null {
+  const [shown, setShown] = useState(index);
+  const [leaving, setLeaving] = useState<number | null>(null);
+  if (shown !== index) {
+    setShown(index);
+    setLeaving(shown);
+  }
+  useEffect(() => {
+    const track = trackRef.current;
+    if (leaving === null || track === null) return;
+    const settle = () => setLeaving(null);
+    const onTransitionEnd = (event: TransitionEvent) => {
+      if (event.target === track) settle();
+    };
+    const onKey = () => flushSync(settle);
+    const onClick = (event: Event) => {
+      if (!(event.target instanceof Node)) return;
+      if (!track.children[leaving]?.contains(event.target)) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    // The slide takes 300 ms; a drag released near its end may start none.
+    const timer = setTimeout(settle, 400);
+    track.addEventListener('transitionend', onTransitionEnd);
+    track.addEventListener('click', onClick, { capture: true });
+    window.addEventListener('keydown', onKey, { capture: true });
+    return () => {
+      clearTimeout(timer);
+      track.removeEventListener('transitionend', onTransitionEnd);
+      track.removeEventListener('click', onClick, { capture: true });
+      window.removeEventListener('keydown', onKey, { capture: true });
+    };
+  }, [leaving, trackRef]);
+  return leaving;
+}
+
+/**
  * The home screen's paged area: pages side by side, turned by a horizontal swipe (touch or
  * pointer drag) or by changing `index`. Vertical scrolling inside a page stays native.
  */
@@ -56,6 +99,7 @@ export function HomePager({ index, onSwiped, labels, pages, idPrefix }: HomePage
   const [dragOffset, setDragOffset] = useState<number | null>(null);
   const latest = useRef({ index, onSwiped, count: pages.length });
   latest.current = { index, onSwiped, count: pages.length };
+  const leaving = useLeavingPage(index, trackRef);
 
   useEffect(() => {
     const pager = pagerRef.current!;
@@ -187,7 +231,7 @@ export function HomePager({ index, onSwiped, labels, pages, idPrefix }: HomePage
             className="home-pager__page"
             style={{ width: `${100 / count}%` }}
             // Pages out of view take no focus and are not read out.
-            inert={i !== index}
+            inert={i !== index && i !== leaving}
           >
             {page}
           </section>
