@@ -119,9 +119,18 @@ export function calendarTitle(focused: Date): string {
   return monthTitleFormat.format(focused);
 }
 
+/** Each day's name once: a grid names up to 42 days on every drawing. */
+const longDates = new Map<number, string>();
+
 /** The "yMMMMd" form, such as "March 5, 2025". */
 export function formatLongDate(day: Date): string {
-  return longDateFormat.format(day);
+  const key = dayKey(day);
+  let name = longDates.get(key);
+  if (name === undefined) {
+    name = longDateFormat.format(day);
+    longDates.set(key, name);
+  }
+  return name;
 }
 
 /** What a screen reader says for a day: "March 5, 2025, 3 tasks". */
@@ -136,11 +145,18 @@ export function dayKey(day: Date): number {
   return day.getFullYear() * 10000 + (day.getMonth() + 1) * 100 + day.getDate();
 }
 
-/** The tasks due on each day, in the list's order; archived tasks never count. */
-export function tasksByDay(tasks: readonly Task[]): Map<number, Task[]> {
+/**
+ * The tasks due on each day, in the list's order; archived tasks never count. With `days`, only
+ * the days from its first to its last (whole local days) are grouped.
+ */
+export function tasksByDay(tasks: readonly Task[], days?: CalendarRange): Map<number, Task[]> {
+  const from = days === undefined ? -Infinity : dateOnly(days.first).getTime();
+  const to = days === undefined ? Infinity : addDays(dateOnly(days.last), 1).getTime();
   const byDay = new Map<number, Task[]>();
   for (const task of tasks) {
     if (task.dueDate === null || task.isArchived) continue;
+    const at = task.dueDate.getTime();
+    if (at < from || at >= to) continue;
     const key = dayKey(task.dueDate);
     const list = byDay.get(key);
     if (list === undefined) byDay.set(key, [task]);

@@ -7,8 +7,9 @@ import {
   dayKey,
   formatLongDate,
   tasksByDay,
+  visibleDays,
 } from '../core/calendarGrid';
-import { isSameDay } from '../core/dates';
+import { dateOnly, isSameDay } from '../core/dates';
 import { appNavigator } from '../core/navigation';
 import { useSettledValue } from '../core/useSettledValue';
 import type { Task } from '../data/models/task';
@@ -23,12 +24,30 @@ import './calendarView.css';
 
 const noop = () => undefined;
 
-/** The grouping of the store's last list, shared by every mount: the list is frozen until it
- * changes, so its identity tells whether to group again. */
-let grouped: { tasks: readonly Task[]; byDay: ReadonlyMap<number, readonly Task[]> } | null = null;
-function groupTasks(tm: TaskManager): ReadonlyMap<number, readonly Task[]> {
-  const tasks = tm.originalTasks;
-  if (grouped?.tasks !== tasks) grouped = { tasks, byDay: tasksByDay(tasks) };
+const storeTasks = (tm: TaskManager) => tm.originalTasks;
+
+/**
+ * The tasks of the days shown and of the chosen day, shared by every mount: the store's list is
+ * frozen until it changes, so its identity and the days tell whether to group again.
+ */
+let grouped: {
+  tasks: readonly Task[];
+  from: number;
+  to: number;
+  byDay: ReadonlyMap<number, readonly Task[]>;
+} | null = null;
+function groupDays(
+  tasks: readonly Task[],
+  days: readonly Date[],
+  selected: Date,
+): ReadonlyMap<number, readonly Task[]> {
+  const first = days[0] < selected ? days[0] : dateOnly(selected);
+  const last = days[days.length - 1] > selected ? days[days.length - 1] : dateOnly(selected);
+  const from = first.getTime();
+  const to = last.getTime();
+  if (grouped?.tasks !== tasks || grouped.from !== from || grouped.to !== to) {
+    grouped = { tasks, from, to, byDay: tasksByDay(tasks, { first, last }) };
+  }
   return grouped.byDay;
 }
 const taskKey = (task: Task) => task.id;
@@ -52,7 +71,7 @@ function useSideways(element: HTMLElement | null): boolean {
 /** The calendar tab: a grid of days with task counts and the tasks due on the chosen day. */
 export default function CalendarView() {
   const taskManager = useStore(TaskManager);
-  const { value: byDay, settled } = useSettledValue(taskManager, groupTasks);
+  const { value: tasks, settled } = useSettledValue(taskManager, storeTasks);
   const range = useMemo(() => calendarRange(new Date()), []);
   const [focusedDay, setFocusedDay] = useState(() => clampToRange(new Date(), range));
   const [selectedDay, setSelectedDay] = useState(() => new Date());
@@ -64,6 +83,8 @@ export default function CalendarView() {
   selectedRef.current = selectedDay;
 
   // Follows the store: the day's list is read from the current grouping on every redraw.
+  const shownFormat = sideways ? CalendarFormat.week : format;
+  const byDay = groupDays(tasks, visibleDays(focusedDay, shownFormat), selectedDay);
   const selectedTasks = byDay.get(dayKey(selectedDay)) ?? [];
 
   const _onDaySelected = useCallback((day: Date, focused: Date) => {
@@ -122,7 +143,7 @@ export default function CalendarView() {
       focusedDay={focusedDay}
       selectedDay={selectedDay}
       today={new Date()}
-      format={sideways ? CalendarFormat.week : format}
+      format={shownFormat}
       range={range}
       tasksByDay={byDay}
       onFormatChanged={sideways ? undefined : onFormatChanged}

@@ -106,6 +106,22 @@ describe('days and markers', () => {
     expect(byDay.size).toBe(2);
   });
 
+  // Whole local days from the first to the last, across the spring clock change (9 March).
+  it.each([
+    ['the evening before the first day', local(2025, 3, 7, 23, 59), false],
+    ['the first day at midnight', local(2025, 3, 8, 0, 0), true],
+    ['the clock-change day', local(2025, 3, 9, 12), true],
+    ['the last day at 23:59', local(2025, 3, 10, 23, 59), true],
+    ['the midnight after the last day', local(2025, 3, 11, 0, 0), false],
+  ])('groups only the days asked for: %s', (_name, dueDate, grouped) => {
+    const byDay = tasksByDay([task('a', { dueDate })], {
+      first: local(2025, 3, 8, 15),
+      last: local(2025, 3, 10, 9),
+    });
+    expect(byDay.get(dayKey(dueDate))?.map((t) => t.id)).toEqual(grouped ? ['a'] : undefined);
+    expect(byDay.size).toBe(grouped ? 1 : 0);
+  });
+
   it('marks a day open while one task is open and done when all are completed', () => {
     const open = task('o');
     const done = task('d', { status: TaskStatus.completed });
