@@ -373,6 +373,18 @@ const NO_COUNTS: HeaderCounts = {
   total: 0,
 };
 
+// A "Done" changes the progress in the card; the figures and the nudge mostly stay.
+const MemoTaskDashboard = memo(TaskDashboard);
+const MemoSmartNudge = memo(
+  SmartNudge,
+  (a, b) =>
+    a.onAct === b.onAct &&
+    a.nudge.kind === b.nudge.kind &&
+    a.nudge.title === b.nudge.title &&
+    a.nudge.text === b.nudge.text &&
+    a.nudge.button === b.nudge.button,
+);
+
 interface TasksHeaderProps {
   username: string | null;
   /** Stands for the greeting's hour. */
@@ -398,6 +410,11 @@ const TasksHeader = memo(function TasksHeader({
   openSmartTaskList,
 }: TasksHeaderProps) {
   const nudge = chooseSmartNudge(counts);
+  const opens = nudge.opens;
+  const onAct = useCallback(
+    () => (opens === null ? push('/addTask') : openSmartTaskList(opens)),
+    [opens, push, openSmartTaskList],
+  );
   return (
     <>
       <TaskProfileCard
@@ -412,7 +429,7 @@ const TasksHeader = memo(function TasksHeader({
         onPlanToday={() => push('/planning')}
         onFocus={() => openSmartTaskList(DashboardTaskView.focus)}
       />
-      <TaskDashboard
+      <MemoTaskDashboard
         streak={streak}
         dailyPriorityCount={counts.dailyPriorityCount}
         overdueCount={counts.overdueCount}
@@ -420,10 +437,7 @@ const TasksHeader = memo(function TasksHeader({
         highPriorityCount={counts.highPriorityCount}
         onOpen={openSmartTaskList}
       />
-      <SmartNudge
-        nudge={nudge}
-        onAct={() => (nudge.opens === null ? push('/addTask') : openSmartTaskList(nudge.opens))}
-      />
+      <MemoSmartNudge nudge={nudge} onAct={onAct} />
     </>
   );
 });
