@@ -10,13 +10,24 @@ import {
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg';
 import historySvg from '@material-symbols/svg-400/outlined/history.svg';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+} from 'react';
 import { flushSync } from 'react-dom';
 import {
   _saveRecentSearch,
   noResultsText,
   removeRecentSearch,
   searchStep,
+  type SearchableNote,
+  type SearchableTask,
   type SearchStep,
   toSearchableNotes,
   toSearchableTasks,
@@ -56,10 +67,9 @@ const noop = () => undefined;
 const TASKS_HEADER: ResultRow = { kind: 'header', key: 'tasks', title: 'Tasks' };
 const NOTES_HEADER: ResultRow = { kind: 'header', key: 'notes', title: 'Notes' };
 
-// Records never change in place: each keeps one row, with its key and estimated height, for
-// every list it appears in, so a keystroke does not build them again for thousands of matches.
+// Records never change in place: each keeps one row, with its key, for every list it
+// appears in, so a keystroke does not build them again for thousands of matches.
 const rowsOfRecords = new WeakMap<Task | Note, ResultRow>();
-const estimates = new WeakMap<ResultRow, { width: number; height: number }>();
 
 function rowOf(record: Task | Note, make: () => ResultRow): ResultRow {
   let row = rowsOfRecords.get(record);
@@ -81,12 +91,8 @@ const prepareNotes = (nm: NoteManager) => toSearchableNotes(nm.originalNotes);
 
 const estimateRow = (row: ResultRow, width: number): number => {
   if (row.kind === 'header') return HEADER_HEIGHT;
-  if (row.kind === 'note') return NOTE_ROW_HEIGHT;
-  const known = estimates.get(row);
-  if (known !== undefined && known.width === width) return known.height;
-  const height = estimateRowHeight(row.task, width);
-  estimates.set(row, { width, height });
-  return height;
+  if (row.kind === 'task') return estimateRowHeight(row.task, width);
+  return NOTE_ROW_HEIGHT;
 };
 const rowKeyOf = (row: ResultRow) => row.key;
 
@@ -119,24 +125,56 @@ const RecordResult = memo(function RecordResult(props: {
   );
 });
 
-/** The full-screen search over the signed-in user's tasks and notes, over the main screen. */
-export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
-  const taskManager = useStore(TaskManager);
-  const noteManager = useStore(NoteManager);
-  const prefs = useScoped(Preferences);
-  const isMounted = useIsMounted();
-  const [open, setOpen] = useState(true);
-  const [query, setQuery] = useState('');
-  const [recent, setRecent] = useState<readonly string[]>(
-    () => prefs.getStringList(PrefKeys.recentSearches) ?? [],
-  );
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const searchbar = useRef<HTMLIonSearchbarElement>(null);
-  const animated = useMemo(() => !prefersReducedMotion(), []);
-  useEffect(() => () => void setCovering(false), []);
+/**
+ * The query as typed. The results read it; the bar and the modal around them do not, so a key
+ * redraws only the results.
+ */
+interface QueryStore {
+  get: () => string;
+  set: (text: string) => void;
+  subscribe: (listener: () => void) => () => void;
+}
 
-  const tasks = useSettledValue(taskManager, prepareTasks).value;
-  const notes = useSettledValue(noteManager, prepareNotes).value;
+function createQueryStore(): QueryStore {
+  let value = '';
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (text) => {
+      if (text === value) return;
+      value = text;
+      for (const listener of listeners) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+interface SearchResultsProps {
+  queryStore: QueryStore;
+  tasks: readonly SearchableTask[];
+  notes: readonly SearchableNote[];
+  recent: readonly string[];
+  onChooseRecent: (entry: string) => void;
+  onClearRecent: (entry: string) => void;
+  onOpen: (path: string) => void;
+}
+
+/** What lies under the bar: the recent searches, a hint, or the results of the query. */
+function SearchResults({
+  queryStore,
+  tasks,
+  notes,
+  recent,
+  onChooseRecent,
+  onClearRecent,
+  onOpen,
+}: SearchResultsProps) {
+  const query = useSyncExternalStore(queryStore.subscribe, queryStore.get);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
   // A keystroke that extends the last query narrows the last matches; one that keeps the same
   // matches keeps the same lists, so nothing is drawn again.
   const lastStep = useRef<SearchStep | null>(null);
@@ -159,6 +197,87 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
     }
     return list;
   }, [results]);
+
+  const renderRow = useCallback(
+    (row: ResultRow) => {
+      if (row.kind === 'header') return <h2 className="search-screen__section">{row.title}</h2>;
+      return <RecordResult row={row} onOpen={onOpen} />;
+    },
+    [onOpen],
+  );
+
+  let body;
+  if (query === '' && recent.length > 0) {
+    body = (
+      <ul className="search-screen__recent" aria-label="Recent searches">
+        {recent.map((entry) => (
+          <li key={entry} className="search-screen__recent-row">
+            <button
+              type="button"
+              className="search-screen__recent-main"
+              onClick={() => onChooseRecent(entry)}
+            >
+              <MaterialIcon src={historySvg} size={24} />
+              <span className="search-screen__recent-text">{entry}</span>
+            </button>
+            <IonButton
+              fill="clear"
+              className="search-screen__icon-button"
+              aria-label={`Remove ${entry} from recent searches`}
+              title="Remove"
+              onClick={() => onClearRecent(entry)}
+            >
+              <MaterialIcon src={closeSvg} size={22} slot="icon-only" />
+            </IonButton>
+          </li>
+        ))}
+      </ul>
+    );
+  } else if (results === null) {
+    body = <p className="search-screen__hint">Search tasks and notes...</p>;
+  } else if (rows.length === 0) {
+    body = <p className="search-screen__hint">{noResultsText(query)}</p>;
+  } else {
+    body = (
+      <WindowedList
+        items={rows}
+        keyOf={rowKeyOf}
+        estimateHeight={estimateRow}
+        renderItem={renderRow}
+        scrollElement={scroller}
+        className="search-screen__results"
+        reuseRows
+      />
+    );
+  }
+
+  return (
+    // The query the drawn list belongs to, so a benchmark can tell when results are up.
+    <div className="search-screen__scroll" ref={setScroller} data-results-for={query}>
+      {body}
+    </div>
+  );
+}
+
+/** The full-screen search over the signed-in user's tasks and notes, over the main screen. */
+export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
+  const taskManager = useStore(TaskManager);
+  const noteManager = useStore(NoteManager);
+  const prefs = useScoped(Preferences);
+  const isMounted = useIsMounted();
+  const [open, setOpen] = useState(true);
+  const [queryStore] = useState(createQueryStore);
+  // Only whether there is a query: the bar's clear button depends on nothing more.
+  const [hasQuery, setHasQuery] = useState(false);
+  const [recent, setRecent] = useState<readonly string[]>(
+    () => prefs.getStringList(PrefKeys.recentSearches) ?? [],
+  );
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  const animated = useMemo(() => !prefersReducedMotion(), []);
+  useEffect(() => () => void setCovering(false), []);
+
+  const tasks = useSettledValue(taskManager, prepareTasks).value;
+  const notes = useSettledValue(noteManager, prepareNotes).value;
 
   const storeRecent = useCallback(
     (list: readonly string[]) =>
@@ -185,13 +304,10 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
     latestOnOpen.current(path);
   }, []);
 
-  const renderRow = useCallback(
-    (row: ResultRow) => {
-      if (row.kind === 'header') return <h2 className="search-screen__section">{row.title}</h2>;
-      return <RecordResult row={row} onOpen={openResult} />;
-    },
-    [openResult],
-  );
+  const setQuery = (text: string) => {
+    queryStore.set(text);
+    setHasQuery(text !== '');
+  };
 
   // The field is left uncontrolled: handing its value back on every redraw would overwrite
   // keys typed in the meantime.
@@ -204,7 +320,7 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
     if (event.key !== 'Enter') return;
     event.preventDefault();
     // The field's own text: the last key may not have reached the query yet.
-    saveRecent(event.currentTarget.value ?? query);
+    saveRecent(event.currentTarget.value ?? queryStore.get());
   };
 
   const chooseRecent = (entry: string) => {
@@ -221,51 +337,6 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
     setQueryAndField('');
     void searchbar.current?.setFocus();
   };
-
-  let body;
-  if (query === '' && recent.length > 0) {
-    body = (
-      <ul className="search-screen__recent" aria-label="Recent searches">
-        {recent.map((entry) => (
-          <li key={entry} className="search-screen__recent-row">
-            <button
-              type="button"
-              className="search-screen__recent-main"
-              onClick={() => chooseRecent(entry)}
-            >
-              <MaterialIcon src={historySvg} size={24} />
-              <span className="search-screen__recent-text">{entry}</span>
-            </button>
-            <IonButton
-              fill="clear"
-              className="search-screen__icon-button"
-              aria-label={`Remove ${entry} from recent searches`}
-              title="Remove"
-              onClick={() => void clearRecent(entry)}
-            >
-              <MaterialIcon src={closeSvg} size={22} slot="icon-only" />
-            </IonButton>
-          </li>
-        ))}
-      </ul>
-    );
-  } else if (results === null) {
-    body = <p className="search-screen__hint">Search tasks and notes...</p>;
-  } else if (rows.length === 0) {
-    body = <p className="search-screen__hint">{noResultsText(query)}</p>;
-  } else {
-    body = (
-      <WindowedList
-        items={rows}
-        keyOf={rowKeyOf}
-        estimateHeight={estimateRow}
-        renderItem={renderRow}
-        scrollElement={scroller}
-        className="search-screen__results"
-        reuseRows
-      />
-    );
-  }
 
   return (
     <IonModal
@@ -304,7 +375,7 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
             onIonInput={(event) => flushSync(() => setQuery(event.detail.value ?? ''))}
             onKeyDown={onKeyDown}
           />
-          {query !== '' && (
+          {hasQuery && (
             <IonButtons slot="end">
               <IonButton
                 className="search-screen__icon-button"
@@ -322,10 +393,15 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="search-screen__content">
-        {/* The query the drawn list belongs to, so a benchmark can tell when results are up. */}
-        <div className="search-screen__scroll" ref={setScroller} data-results-for={query}>
-          {body}
-        </div>
+        <SearchResults
+          queryStore={queryStore}
+          tasks={tasks}
+          notes={notes}
+          recent={recent}
+          onChooseRecent={chooseRecent}
+          onClearRecent={(entry) => void clearRecent(entry)}
+          onOpen={openResult}
+        />
       </IonContent>
     </IonModal>
   );

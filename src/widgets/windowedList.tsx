@@ -46,10 +46,21 @@ function rowTops<T>(
   width: number,
 ): Float64Array {
   const tops = new Float64Array(items.length + 1);
-  items.forEach((item, i) => {
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
     tops[i + 1] = tops[i] + (measured.get(keyOf(item)) ?? estimate(item, width));
-  });
+  }
   return tops;
+}
+
+/**
+ * The rows drawn before the list is laid out: as many as fill the scroller from its top, so
+ * the first layout seldom needs more.
+ */
+function firstWindow(tops: Float64Array, scrollElement: HTMLElement | null): [number, number] {
+  const count = tops.length - 1;
+  if (scrollElement === null || count === 0) return [0, Math.min(count, 10)];
+  return [0, Math.min(count, firstRowBelow(tops, scrollElement.clientHeight + OVERSCAN_PX) + 1)];
 }
 
 /** The first row whose bottom lies below `y`. */
@@ -79,7 +90,8 @@ export function WindowedList<T>({
   const measured = useRef(new Map<string, number>());
   const [measureVersion, setMeasureVersion] = useState(0);
   const [width, setWidth] = useState(360);
-  const [range, setRange] = useState<readonly [number, number]>([0, 10]);
+  // None until the list has been laid out once; till then the rows that fill the scroller.
+  const [laidOutRange, setRange] = useState<readonly [number, number] | null>(null);
 
   const tops = useMemo(
     () => rowTops(items, keyOf, estimateHeight, measured.current, width),
@@ -112,12 +124,19 @@ export function WindowedList<T>({
     },
     [scrollElement, visibleOffset],
   );
+  const firstRange = useRef<readonly [number, number] | null>(null);
+  if (laidOutRange === null && firstRange.current === null && scrollElement !== null) {
+    firstRange.current = firstWindow(tops, scrollElement);
+  }
+  const range = laidOutRange ?? firstRange.current ?? firstWindow(tops, null);
   const rangeRef = useRef(range);
   rangeRef.current = range;
 
   const updateRange = useCallback(() => {
     const [first, last] = rangeFor(topsRef.current);
-    setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+    const drawn = rangeRef.current;
+    if (drawn[0] === first && drawn[1] === last) return;
+    setRange([first, last]);
   }, [rangeFor]);
 
   useEffect(() => {
@@ -149,7 +168,8 @@ export function WindowedList<T>({
     (entries: readonly ResizeObserverEntry[]) => {
       const current = topsRef.current;
       const viewTop = visibleOffset();
-      let changed = false;
+      // Height changes by row, to move the offsets below each one without building them again.
+      const grown = new Map<number, number>();
       let shift = 0;
       for (const entry of entries) {
         const row = entry.target as HTMLElement;
@@ -161,11 +181,17 @@ export function WindowedList<T>({
           measured.current.get(seen.key) ?? current[seen.index + 1] - current[seen.index];
         measured.current.set(seen.key, height);
         if (Math.abs(before - height) < 0.5) continue;
-        changed = true;
+        grown.set(seen.index, height - before);
         if (current[seen.index + 1] <= viewTop) shift += height - before;
       }
-      if (!changed) return;
-      const next = rowTops(items, keyOf, estimateHeight, measured.current, width);
+      if (grown.size === 0) return;
+      const changes = [...grown].sort((a, b) => a[0] - b[0]);
+      const next = current.slice();
+      let delta = 0;
+      for (let i = changes[0][0], c = 0; i < next.length - 1; i++) {
+        while (c < changes.length && changes[c][0] === i) delta += changes[c++][1];
+        next[i + 1] += delta;
+      }
       const [first, last] = rangeFor(next);
       const drawn = rangeRef.current;
       if (first === drawn[0] && last === drawn[1]) {
@@ -178,7 +204,7 @@ export function WindowedList<T>({
       }
       if (shift !== 0 && scrollElement !== null) scrollElement.scrollTop += shift;
     },
-    [items, keyOf, estimateHeight, width, rangeFor, scrollElement, visibleOffset],
+    [rangeFor, scrollElement, visibleOffset],
   );
   const latestFlush = useRef(flush);
   latestFlush.current = flush;
