@@ -12,7 +12,7 @@ import { MainScreen } from './screens/mainScreen';
 import { SplashScreen } from './screens/splashScreen';
 import { IncomingIntentRoute } from './widgets/incomingIntentRoute';
 import { LaunchTaskOpener } from './widgets/launchTaskOpener';
-import { loadOverlays, loadSheets } from './widgets/lazyOverlays';
+import { loadAlert, loadSheets, loadToast } from './widgets/lazyOverlays';
 import { ThemeController } from './widgets/themeController';
 
 // Pushed screens come as their own chunks; the two most likely next ones are fetched early.
@@ -87,11 +87,15 @@ function usePrefetchLikelyScreens(): void {
       done = true;
       stop();
       // A failed fetch is tried again when the screen is opened.
-      void loadAddTaskScreen().catch(() => undefined);
-      void loadTaskDetailScreen().catch(() => undefined);
-      void loadOverlays().catch(() => undefined);
-      void loadSheets().catch(() => undefined);
-      void loadWayIn().catch(() => undefined);
+      const loads = [
+        loadAddTaskScreen,
+        loadTaskDetailScreen,
+        loadWayIn,
+        loadSheets,
+        loadAlert,
+        loadToast,
+      ];
+      for (const load of loads) void load().catch(() => undefined);
     };
     const timer = window.setTimeout(() => {
       idle =

@@ -41,6 +41,8 @@ import { Preferences } from '../platform/preferences';
 import { PrefKeys } from '../platform/preferenceKeys';
 import { NoteManager } from '../providers/noteManager';
 import { useScoped, useStore } from '../providers/storeScope';
+import { recoverRescuedEdits } from '../core/noteEditRescue';
+import { lazyExport, moduleLoader } from '../core/lazyExport';
 import { TaskManager } from '../providers/taskManager';
 import { CelebrationOverlay } from '../widgets/celebrationOverlay';
 import { HomeNavigationBar, type NavigationDestination } from '../widgets/homeNavigationBar';
@@ -55,7 +57,6 @@ import {
 import { MainMenu, NoteSortMenu, type MainMenuAction } from '../widgets/mainMenu';
 import { showMessageBar } from '../widgets/messageBar';
 import { showPlanningPrompt } from '../widgets/planningPrompt';
-import { NotesView } from './notesView';
 import { TasksView } from './tasksView';
 import { dialogButton } from '../widgets/dialogButtons';
 import {
@@ -87,16 +88,49 @@ const DESTINATIONS: readonly NavigationDestination[] = [
   { label: 'Calendar', icon: calendarMonthSvg, selectedIcon: calendarMonthFilledSvg },
 ];
 
+/** The longest what follows the first task rows waits for the device to idle. */
+const FIRST_ROWS_IDLE_WAIT_MS = 500;
+
 /** Runs `action` after the current frame has been drawn. */
 function afterFrame(action: () => void): void {
   requestAnimationFrame(() => setTimeout(action, 0));
 }
 
-function CalendarLoading() {
+function TabLoading({ label }: { label: string }) {
   return (
     <div className="main-screen__tab-loading">
-      <IonSpinner name="circular" aria-label="Loading calendar" />
+      <IonSpinner name="circular" aria-label={label} />
     </div>
+  );
+}
+
+// The notes tab comes once the first task rows are up (or sooner when it is wanted).
+const loadNotesView = moduleLoader(() => import('./notesView'));
+const NotesView = lazyExport(loadNotesView, 'NotesView');
+
+let recovering: Promise<unknown> | null = null;
+
+/** Stores edits that a closed page left behind, once the signed-in user's notes are loaded. */
+function recoverLeftEdits(notes: NoteManager): void {
+  recovering ??= Preferences.getInstance()
+    .then((prefs) => recoverRescuedEdits(prefs, notes))
+    .catch((error: unknown) => {
+      console.error('MainScreen: Error recovering unsaved note edits: ' + String(error));
+    })
+    .finally(() => {
+      recovering = null;
+    });
+}
+
+/** Runs `action` once the frames after the first task rows are drawn and the device idles. */
+function afterFirstRows(action: () => void): void {
+  // Two frames: the rows may be drawn a frame after the list has loaded.
+  afterFrame(() =>
+    afterFrame(() => {
+      if (typeof window.requestIdleCallback === 'function') {
+        window.requestIdleCallback(action, { timeout: FIRST_ROWS_IDLE_WAIT_MS });
+      } else action();
+    }),
   );
 }
 
@@ -132,14 +166,23 @@ export function MainScreen() {
   // The calendar is drawn once its tab (or the one beside it) has been shown.
   const [calendarWanted, setCalendarWanted] = useState(false);
   if (!calendarWanted && selectedIndex !== (HomeTab.tasks as number)) setCalendarWanted(true);
+  const [notesWanted, setNotesWanted] = useState(false);
+  if (!notesWanted && selectedIndex !== (HomeTab.tasks as number)) setNotesWanted(true);
 
   // The same elements on every redraw: each tab follows its stores itself, so a tab change or a
   // top-bar update does not draw thousands of rows again.
   const tasksPage = useMemo(() => <TasksView key="tasks" />, []);
-  const notesPage = useMemo(() => <NotesView key="notes" />, []);
+  const notesPage = useMemo(
+    () => (
+      <Suspense key="notes" fallback={<TabLoading label="Loading notes" />}>
+        {notesWanted ? <NotesView /> : <TabLoading label="Loading notes" />}
+      </Suspense>
+    ),
+    [notesWanted],
+  );
   const calendarPage = useMemo(
     () => (
-      <Suspense key="calendar" fallback={<CalendarLoading />}>
+      <Suspense key="calendar" fallback={<TabLoading label="Loading calendar" />}>
         {calendarWanted ? <CalendarTab /> : null}
       </Suspense>
     ),
@@ -252,8 +295,13 @@ export function MainScreen() {
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
 
-  // The one-time prompts, once the first frame is up.
+  // The one-time prompts, once the first task rows are up: their code is fetched then, so it
+  // never holds the rows back.
+  const tasksShown = !taskManager.isLoading;
+  const [promptsChecked, setPromptsChecked] = useState(false);
+  if (tasksShown && !promptsChecked) setPromptsChecked(true);
   useEffect(() => {
+    if (!promptsChecked) return;
     const _checkAndShowWhatsNew = async () => {
       const lastSeen = prefs.getString(PrefKeys.lastSeenVersion);
       const installed = await getInstalledVersion();
@@ -272,14 +320,24 @@ export function MainScreen() {
         if (isMounted()) appNavigator().push('/planning');
       });
     };
-    afterFrame(() => {
+    const show = () => {
       void _checkAndShowWhatsNew();
       void _checkAndShowPlanningPrompt().catch((error: unknown) =>
         console.error('MainScreen: Error showing the planning prompt: ' + String(error)),
       );
       AppLogger.log('Initial reminder cancellation attempt on app start.');
+    };
+    afterFirstRows(() => {
+      if (!isMounted()) return;
+      setNotesWanted(true);
+      show();
     });
-  }, [prefs, isMounted]);
+  }, [promptsChecked, prefs, isMounted]);
+
+  // Whichever tab is shown, edits a closed note page left behind are stored.
+  useEffect(() => {
+    if (!noteManager.isLoading) recoverLeftEdits(noteManager);
+  }, [noteManager, noteManager.isLoading]);
 
   const _confirmArchiveCompleted = async () => {
     const yes = await askArchiveAll(taskManager.completedTaskCount);

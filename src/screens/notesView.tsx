@@ -17,7 +17,6 @@ import stickyNoteSvg from '@material-symbols/svg-400/outlined/sticky_note_2.svg'
 import tagSvg from '@material-symbols/svg-400/outlined/tag.svg';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appNavigator } from '../core/navigation';
-import { recoverRescuedEdits } from '../core/noteEditRescue';
 import {
   confirmDeleteNoteText,
   nextScrollToTopFlag,
@@ -27,7 +26,6 @@ import {
 import { colorVar } from '../core/theme/zidudUruTheme';
 import { useIsMounted } from '../core/useIsMounted';
 import type { Note } from '../data/models/note';
-import { Preferences } from '../platform/preferences';
 import { NoteManager } from '../providers/noteManager';
 import { useStore } from '../providers/storeScope';
 import { AnimatedListItem } from '../widgets/animatedListItem';
@@ -41,20 +39,6 @@ import { confirmDialog } from '../widgets/confirmDialog';
 import './notesView.css';
 
 const OVERVIEW_COLORS = [colorVar('secondary'), colorVar('primary'), 0xfff2994a] as const;
-
-let recovering: Promise<unknown> | null = null;
-
-/** Stores edits that a closed page left behind, once the signed-in user's notes are loaded. */
-function recoverLeftEdits(notes: NoteManager): void {
-  recovering ??= Preferences.getInstance()
-    .then((prefs) => recoverRescuedEdits(prefs, notes))
-    .catch((error: unknown) => {
-      console.error('NotesView: Error recovering unsaved edits: ' + String(error));
-    })
-    .finally(() => {
-      recovering = null;
-    });
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -101,10 +85,6 @@ export function NotesView() {
   const isMounted = useIsMounted();
   const scroller = useRef<HTMLDivElement | null>(null);
   const [showScrollToTop, setShowScrollToTop] = useState(false);
-
-  useEffect(() => {
-    if (!noteManager.isLoading) recoverLeftEdits(noteManager);
-  }, [noteManager, noteManager.isLoading]);
 
   // Rows close again when the list moves. The button follows the real position: a list
   // rebuilt after a pin or a delete starts at the top without any scroll event.

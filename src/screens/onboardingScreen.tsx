@@ -11,6 +11,7 @@ import { PrefKeys } from '../platform/preferenceKeys';
 import { useScoped } from '../providers/storeScope';
 import { showMessageBar } from '../widgets/messageBar';
 import { MaterialIcon } from '../widgets/materialIcon';
+import './splashScreen.css';
 import './launchFlow.css';
 
 interface OnboardingPage {

@@ -6,7 +6,7 @@ import { Preferences } from '../platform/preferences';
 import { PrefKeys } from '../platform/preferenceKeys';
 import { useScoped } from '../providers/storeScope';
 import { MaterialIcon } from '../widgets/materialIcon';
-import './launchFlow.css';
+import './splashScreen.css';
 
 const SPLASH_MS = 3000;
 

@@ -4,6 +4,7 @@ import personAddSvg from '@material-symbols/svg-400/outlined/person_add.svg';
 import taskAltSvg from '@material-symbols/svg-400/outlined/task_alt.svg';
 import { appNavigator } from '../core/navigation';
 import { MaterialIcon } from '../widgets/materialIcon';
+import './splashScreen.css';
 import './launchFlow.css';
 
 export function WelcomeScreen() {

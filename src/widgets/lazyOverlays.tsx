@@ -2,13 +2,14 @@ import { Suspense, useState, type ComponentType } from 'react';
 import { lazyExport, moduleLoader } from '../core/lazyExport';
 
 /**
- * The overlay elements (sheets, menus, dialogs, message bars) are large and the first frame of
- * the main screen shows none of them: their code is fetched when the app is idle, or at the
- * first use if that comes sooner.
+ * The overlays (sheets, menus, dialogs, message bars) and their elements are large and the
+ * first frame of the main screen shows none of them: their code is fetched when the app is
+ * idle, or at the first use if that comes sooner.
  */
-export const loadOverlays = moduleLoader(() => import('./ionicOverlays'));
-/** The main screen's sheets and dialogs, with their content. */
 export const loadSheets = moduleLoader(() => import('./mainScreenSheets'));
+/** The elements behind `alertController` and `toastController`: a message bar needs only one. */
+export const loadAlert = moduleLoader(() => import('@ionic/core/components/ion-alert.js'));
+export const loadToast = moduleLoader(() => import('./messageBarElement'));
 
 /**
  * An overlay with its code fetched on demand: mounted from the first time it is asked to open,
@@ -30,10 +31,7 @@ function openedOnDemand<P extends object>(
   };
 }
 
-/** `IonModal` and `IonPopover`, opened by `isOpen` (inline, never by a trigger). */
-export const LazyIonModal = openedOnDemand(lazyExport(loadOverlays, 'IonModal'));
-export const LazyIonPopover = openedOnDemand(lazyExport(loadOverlays, 'IonPopover'));
-
+export const LazyPopupMenu = openedOnDemand(lazyExport(loadSheets, 'PopupMenu'));
 export const LazyQuickCaptureSheet = openedOnDemand(lazyExport(loadSheets, 'QuickCaptureSheet'));
 export const LazyWhatsNewDialog = openedOnDemand(lazyExport(loadSheets, 'WhatsNewDialog'));
 export const LazyTaskContextSheet = openedOnDemand(
@@ -43,10 +41,10 @@ export const LazyTaskContextSheet = openedOnDemand(
 
 /** Defines `ion-alert` before an `alertController` dialog is made. */
 export async function defineAlert(): Promise<void> {
-  (await loadOverlays()).defineAlert();
+  (await loadAlert()).defineCustomElement();
 }
 
-/** Defines `ion-toast` before a `toastController` bar is made. */
+/** Defines `ion-toast`, and loads the bar's looks, before a `toastController` bar is made. */
 export async function defineToast(): Promise<void> {
-  (await loadOverlays()).defineToast();
+  (await loadToast()).defineCustomElement();
 }

@@ -11,7 +11,8 @@ import { SortOption } from '../core/taskRules';
 import { promptInstall, useInstallOffer } from '../platform/installPrompt';
 import { NoteSortOption } from '../providers/noteManager';
 import { TopBarIconButton } from './homeTopBar';
-import { PopupMenu, type PopupMenuEntry } from './popupMenu';
+import { LazyPopupMenu as PopupMenu } from './lazyOverlays';
+import type { PopupMenuEntry } from './popupMenu';
 
 export const TASK_SORT_ENTRIES: readonly { option: SortOption; text: string }[] = [
   { option: SortOption.dueDate, text: 'Due Date' },

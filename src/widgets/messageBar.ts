@@ -1,6 +1,5 @@
 import { toastController } from '@ionic/core/components';
 import { defineToast } from './lazyOverlays';
-import './messageBar.css';
 
 /** `redAccent` is the bright red of a completed deletion. */
 export type MessageBarTone = 'success' | 'error' | 'neutral' | 'redAccent';

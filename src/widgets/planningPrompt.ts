@@ -1,6 +1,5 @@
 import sunnySvg from '@material-symbols/svg-400/outlined/wb_sunny.svg';
 import { dismissMessageBar, showMessageBar } from './messageBar';
-import './planningPrompt.css';
 
 export const PLANNING_PROMPT_TEXT = 'Ready to plan your day?';
 

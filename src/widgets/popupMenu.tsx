@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonPopover } from '@ionic/react';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg';
 import type { KeyboardEvent } from 'react';
-import { LazyIonPopover } from './lazyOverlays';
 import './popupMenu.css';
 
 export type PopupMenuEntry =
@@ -53,7 +52,7 @@ function onMenuKeyDown(event: KeyboardEvent<HTMLDivElement>) {
 /** A drop-down menu of entries with optional icons, dividers, bold current choice or check. */
 export function PopupMenu({ isOpen, event, label, entries, onSelected, onClosed }: PopupMenuProps) {
   return (
-    <LazyIonPopover
+    <IonPopover
       isOpen={isOpen}
       event={event}
       side="bottom"
@@ -101,6 +100,6 @@ export function PopupMenu({ isOpen, event, label, entries, onSelected, onClosed 
           ),
         )}
       </div>
-    </LazyIonPopover>
+    </IonPopover>
   );
 }
