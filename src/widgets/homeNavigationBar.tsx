@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { useRef, type KeyboardEvent } from 'react';
+import { MaskIcon } from './maskIcon';
 import './homeNavigationBar.css';
 
 export interface NavigationDestination {
@@ -56,7 +56,8 @@ export function HomeNavigationBar({
               onClick={() => onSelected(i)}
             >
               <span className="home-nav__indicator">
-                <IonIcon src={selected ? d.selectedIcon : d.icon} aria-hidden="true" />
+                {/* A mask, so a tab change swaps no icon component's drawing. */}
+                <MaskIcon src={selected ? d.selectedIcon : d.icon} size={24} />
               </span>
               <span className="home-nav__label">{d.label}</span>
             </button>
