@@ -125,14 +125,17 @@ export default function CalendarView() {
       {selectedTasks.length === 0 ? (
         <p className="calendar-view__empty">No tasks scheduled for this day.</p>
       ) : (
-        <WindowedList
-          items={selectedTasks}
-          keyOf={taskKey}
-          estimateHeight={estimateRowHeight}
-          renderItem={renderTask}
-          scrollElement={scroller}
-          listLabel={`Tasks on ${dayTitle}`}
-        />
+        // Drawn once its scroller is known (in the same pass), with just the rows that fill it.
+        scroller !== null && (
+          <WindowedList
+            items={selectedTasks}
+            keyOf={taskKey}
+            estimateHeight={estimateRowHeight}
+            renderItem={renderTask}
+            scrollElement={scroller}
+            listLabel={`Tasks on ${dayTitle}`}
+          />
+        )
       )}
       <div className="calendar-view__end-band" aria-hidden="true" />
     </div>
