@@ -86,8 +86,17 @@ function prefersReducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
-const prepareTasks = (tm: TaskManager) => toSearchableTasks(tm.originalTasks);
-const prepareNotes = (nm: NoteManager) => toSearchableNotes(nm.originalNotes);
+// Once per store change, the rows too are made for every record, so no keystroke makes them.
+const prepareTasks = (tm: TaskManager) => {
+  const items = toSearchableTasks(tm.originalTasks);
+  for (const item of items) taskRow(item.task);
+  return items;
+};
+const prepareNotes = (nm: NoteManager) => {
+  const items = toSearchableNotes(nm.originalNotes);
+  for (const item of items) noteRow(item.note);
+  return items;
+};
 
 const estimateRow = (row: ResultRow, width: number): number => {
   if (row.kind === 'header') return HEADER_HEIGHT;
