@@ -39,6 +39,8 @@ const signedOut =
   async (page) => {
     await seedLaunchFlags(page, flags);
     await openApp(page, path);
+    // The way in arrives as its own chunk: its animations can only be waited for once it shows.
+    await expect(currentPage(page).locator('h1')).toBeVisible();
     return shown(page);
   };
 

@@ -141,8 +141,7 @@ test.describe('a reminder shown through the offline worker, as Android browsers 
     // The window the browser opens there, after a real tap.
     const fresh = await context.newPage();
     await fresh.goto(asked[0]);
-    // It goes the way in first.
-    expect(await fresh.evaluate(() => location.pathname)).toBe('/');
+    // It goes the way in first (how quickly is the machine's business; back shows it below).
     await expect(fresh).toHaveURL(new RegExp(`/taskDetail/${id}$`), { timeout: 20_000 });
     await expect(titleField(fresh)).toHaveValue('Call the bank');
     // A reload is no new launch: the task stays, with no way in before it.

@@ -105,7 +105,8 @@ export function TaskFlowList({
   const measured = useRef(new Map<string, number>());
   const [measureVersion, setMeasureVersion] = useState(0);
   const [width, setWidth] = useState(380);
-  const [range, setRange] = useState<[number, number]>([0, 12]);
+  // Empty until the list knows where it sits: its first frame draws only the rows in view.
+  const [range, setRange] = useState<[number, number]>([0, 0]);
   const openedAt = useRef<number | null>(null);
   const firstDrawing = useRef(true);
 
@@ -122,7 +123,7 @@ export function TaskFlowList({
   // size changes), so a redraw of the rows forces no layout of its own.
   const geometry = useRef<{ listTop: number; scrollTop: number; height: number } | null>(null);
   const updateRange = useCallback(
-    (fresh: boolean) => {
+    (fresh: boolean, overscan = OVERSCAN_PX) => {
       const list = listRef.current;
       if (scrollElement === null || list === null) return;
       const { tops } = layoutRef.current;
@@ -142,8 +143,8 @@ export function TaskFlowList({
         };
       }
       const { listTop, scrollTop, height } = geometry.current;
-      const from = scrollTop - listTop - OVERSCAN_PX;
-      const to = scrollTop - listTop + height + OVERSCAN_PX;
+      const from = scrollTop - listTop - overscan;
+      const to = scrollTop - listTop + height + overscan;
       const first = rowAt(tops, count, from);
       const last = Math.min(count, rowAt(tops, count, to) + 1);
       setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
@@ -180,14 +181,18 @@ export function TaskFlowList({
   }, [scrollElement, updateRange]);
 
   useLayoutEffect(() => {
-    updateRange(false);
-    // The rows' own first layout has now been read; later rows are measured as they are laid
-    // out (their size observers), which forces no layout in the middle of a redraw.
-    firstDrawing.current = false;
+    // The rows beyond the screen follow on the next frame, so the first one comes sooner.
+    updateRange(false, firstDrawing.current ? 0 : OVERSCAN_PX);
     // Checked again on the next frame, in case something above the list changed its height.
     const frame = requestAnimationFrame(() => updateRange(true));
     return () => cancelAnimationFrame(frame);
   }, [layout, updateRange]);
+
+  useLayoutEffect(() => {
+    // The first rows have read their own layout; later ones are measured as they are laid out
+    // (their size observers), which forces no layout in the middle of a redraw.
+    if (range[1] > range[0]) firstDrawing.current = false;
+  }, [range]);
 
   // Measured heights replace the estimates; rows above the visible part keep the page still.
   const pending = useRef(new Map<string, { height: number; index: number }>());
