@@ -150,17 +150,40 @@ export function dayKey(day: Date): number {
  * the days from its first to its last (whole local days) are grouped.
  */
 export function tasksByDay(tasks: readonly Task[], days?: CalendarRange): Map<number, Task[]> {
-  const from = days === undefined ? -Infinity : dateOnly(days.first).getTime();
-  const to = days === undefined ? Infinity : addDays(dateOnly(days.last), 1).getTime();
   const byDay = new Map<number, Task[]>();
-  for (const task of tasks) {
-    if (task.dueDate === null || task.isArchived) continue;
-    const at = task.dueDate.getTime();
-    if (at < from || at >= to) continue;
-    const key = dayKey(task.dueDate);
+  const add = (key: number, task: Task) => {
     const list = byDay.get(key);
     if (list === undefined) byDay.set(key, [task]);
     else list.push(task);
+  };
+  if (days === undefined) {
+    for (const task of tasks) {
+      if (task.dueDate !== null && !task.isArchived) add(dayKey(task.dueDate), task);
+    }
+    return byDay;
+  }
+  // Each day's first instant, and the end of the last day: a due time finds its day by search
+  // among them instead of by local-time fields, which cost more per task.
+  const starts: number[] = [];
+  const keys: number[] = [];
+  const end = addDays(dateOnly(days.last), 1).getTime();
+  for (let day = dateOnly(days.first); day.getTime() < end; day = addDays(day, 1)) {
+    starts.push(day.getTime());
+    keys.push(dayKey(day));
+  }
+  if (starts.length === 0) return byDay;
+  for (const task of tasks) {
+    if (task.dueDate === null || task.isArchived) continue;
+    const at = task.dueDate.getTime();
+    if (at < starts[0] || at >= end) continue;
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= at) lo = mid;
+      else hi = mid - 1;
+    }
+    add(keys[lo], task);
   }
   return byDay;
 }

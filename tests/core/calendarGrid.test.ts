@@ -122,6 +122,31 @@ describe('days and markers', () => {
     expect(byDay.size).toBe(grouped ? 1 : 0);
   });
 
+  it('groups a range as the whole list does on its days, across the autumn clock change', () => {
+    // 2 November 2025 has 25 hours in New York.
+    const dues = [
+      local(2025, 11, 3, 0, 0),
+      local(2025, 11, 1, 23, 59),
+      local(2025, 11, 2, 1, 30),
+      local(2025, 11, 2, 23, 30),
+      local(2025, 10, 31, 23, 59),
+      local(2025, 11, 4, 0, 0),
+      local(2025, 11, 3, 23, 59),
+      local(2025, 11, 2, 0, 0),
+    ];
+    const tasks = dues.map((dueDate, i) => task(`t${i}`, { dueDate }));
+    const whole = tasksByDay(tasks);
+    const ranged = tasksByDay(tasks, { first: local(2025, 11, 1), last: local(2025, 11, 3) });
+    const ids = (byDay: Map<number, Task[]>) =>
+      [...byDay].sort(([a], [b]) => a - b).map(([key, list]) => [key, list.map((t) => t.id)]);
+    expect(ids(ranged)).toEqual(ids(whole).filter(([key]) => key >= 20251101 && key <= 20251103));
+    expect(ids(ranged)).toEqual([
+      [20251101, ['t1']],
+      [20251102, ['t2', 't3', 't7']],
+      [20251103, ['t0', 't6']],
+    ]);
+  });
+
   it('marks a day open while one task is open and done when all are completed', () => {
     const open = task('o');
     const done = task('d', { status: TaskStatus.completed });
