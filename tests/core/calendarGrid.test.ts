@@ -137,7 +137,7 @@ describe('days and markers', () => {
     const tasks = dues.map((dueDate, i) => task(`t${i}`, { dueDate }));
     const whole = tasksByDay(tasks);
     const ranged = tasksByDay(tasks, { first: local(2025, 11, 1), last: local(2025, 11, 3) });
-    const ids = (byDay: Map<number, Task[]>) =>
+    const ids = (byDay: Map<number, Task[]>): [number, string[]][] =>
       [...byDay].sort(([a], [b]) => a - b).map(([key, list]) => [key, list.map((t) => t.id)]);
     expect(ids(ranged)).toEqual(ids(whole).filter(([key]) => key >= 20251101 && key <= 20251103));
     expect(ids(ranged)).toEqual([
