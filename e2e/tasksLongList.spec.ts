@@ -83,3 +83,27 @@ test('completing a row far down keeps the page where it was', async ({ page }) =
   await scrollTo(scroller, 0);
   await expect(tasksTab(page).getByText(`1/${COUNT}`)).toBeVisible();
 });
+
+test('rows completed at the top leave the rows below the view drawn again once the page is idle', async ({
+  page,
+}) => {
+  const scroller = await openLongList(page);
+  const drawnBelow = () =>
+    scroller.evaluate((el) => {
+      const bottom = el.getBoundingClientRect().bottom;
+      return [...el.querySelectorAll('.task-list-item')].filter(
+        (card) => card.getBoundingClientRect().top > bottom,
+      ).length;
+    });
+  await expect.poll(drawnBelow).toBeGreaterThan(3);
+  const before = await drawnBelow();
+
+  for (const n of [1, 2, 3]) {
+    await swipeRow(page, `Bulk task ${n}`, 'right');
+    await taskRow(page, `Bulk task ${n}`).getByRole('button', { name: 'Done' }).click();
+    await expect(taskRow(page, `Bulk task ${n}`)).toHaveCount(0);
+  }
+  // Each Done first draws only what the screen needs; the rest come back when idle.
+  await expect.poll(drawnBelow).toBeGreaterThanOrEqual(before - 1);
+  await expect(taskRow(page, 'Bulk task 4')).toBeVisible();
+});

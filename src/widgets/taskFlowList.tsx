@@ -81,6 +81,33 @@ function rowKey(task: Task): string {
   return key;
 }
 
+/** Where the rows drawn from `before` (indices `range`) now are in `after`. */
+function sameRows(
+  before: readonly Task[],
+  after: readonly Task[],
+  [first, last]: [number, number],
+): [number, number] {
+  if (last <= first) return [first, last];
+  const start = after.indexOf(before[first]);
+  const end = after.indexOf(before[last - 1]);
+  const keptFirst = Math.min(start >= 0 ? start : first, after.length);
+  const keptLast = Math.min(end >= 0 ? end + 1 : last, after.length);
+  // A list sorted anew keeps no such span: the same places then, as before.
+  return keptLast > keptFirst && keptLast - keptFirst <= last - first
+    ? [keptFirst, keptLast]
+    : [Math.min(first, after.length), Math.min(last, after.length)];
+}
+
+/** Runs `action` when the page has a moment, or within a quarter second. */
+function whenIdle(action: () => void): { cancel: () => void } {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(action, { timeout: 250 });
+    return { cancel: () => cancelIdleCallback(handle) };
+  }
+  const handle = setTimeout(action, 50);
+  return { cancel: () => clearTimeout(handle) };
+}
+
 /** Index of the last row whose top is at or above `y`. */
 function rowAt(tops: Float64Array, count: number, y: number): number {
   let lo = 0;
@@ -107,6 +134,16 @@ export function TaskFlowList({
   const [width, setWidth] = useState(380);
   // Empty until the list knows where it sits: its first frame draws only the rows in view.
   const [range, setRange] = useState<[number, number]>([0, 0]);
+  // A changed list keeps drawing the same tasks where they still are, so a row that leaves
+  // brings no new row in with it (see `cover`).
+  const [rangeTasks, setRangeTasks] = useState(tasks);
+  if (rangeTasks !== tasks) {
+    setRangeTasks(tasks);
+    const kept = sameRows(rangeTasks, tasks, range);
+    if (kept[0] !== range[0] || kept[1] !== range[1]) setRange(kept);
+  }
+  const rangeRef = useRef(range);
+  rangeRef.current = range;
   const openedAt = useRef<number | null>(null);
   const firstDrawing = useRef(true);
 
@@ -122,15 +159,20 @@ export function TaskFlowList({
   // Where the list sits in the page, read where the layout is fresh anyway (scroll events and
   // size changes), so a redraw of the rows forces no layout of its own.
   const geometry = useRef<{ listTop: number; scrollTop: number; height: number } | null>(null);
+  /**
+   * `cover` keeps the rows drawn now and adds only what the screen needs, and tells whether
+   * the full window is still to come: after a change to the list, rows beyond the screen are
+   * made when the page is idle, not in the frame that shows the change.
+   */
   const updateRange = useCallback(
-    (fresh: boolean, overscan = OVERSCAN_PX) => {
+    (fresh: boolean, overscan = OVERSCAN_PX, cover = false): boolean => {
       const list = listRef.current;
-      if (scrollElement === null || list === null) return;
+      if (scrollElement === null || list === null) return false;
       const { tops } = layoutRef.current;
       const count = tops.length - 1;
       if (count === 0) {
         setRange((r) => (r[0] === 0 && r[1] === 0 ? r : [0, 0]));
-        return;
+        return false;
       }
       if (fresh || geometry.current === null) {
         geometry.current = {
@@ -145,9 +187,21 @@ export function TaskFlowList({
       const { listTop, scrollTop, height } = geometry.current;
       const from = scrollTop - listTop - overscan;
       const to = scrollTop - listTop + height + overscan;
-      const first = rowAt(tops, count, from);
-      const last = Math.min(count, rowAt(tops, count, to) + 1);
+      let first = rowAt(tops, count, from);
+      let last = Math.min(count, rowAt(tops, count, to) + 1);
+      let partial = false;
+      if (cover) {
+        const [drawnFirst, drawnLast] = rangeRef.current;
+        const seenFirst = rowAt(tops, count, scrollTop - listTop);
+        const seenLast = Math.min(count, rowAt(tops, count, scrollTop - listTop + height) + 1);
+        const keptFirst = Math.max(first, Math.min(drawnFirst, seenFirst));
+        const keptLast = Math.min(last, Math.max(drawnLast, seenLast));
+        partial = keptFirst !== first || keptLast !== last;
+        first = keptFirst;
+        last = keptLast;
+      }
       setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+      return partial;
     },
     [scrollElement],
   );
@@ -168,8 +222,15 @@ export function TaskFlowList({
       }
     };
     scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    // The list's own height follows its rows and says nothing new; a new width or a resized
+    // page does.
+    let seen = { width: -1, height: -1 };
     const resize = new ResizeObserver(() => {
-      if (listRef.current) setWidth(Math.round(listRef.current.clientWidth));
+      const list = listRef.current;
+      const now = { width: list?.clientWidth ?? 0, height: scrollElement.clientHeight };
+      if (now.width === seen.width && now.height === seen.height) return;
+      seen = now;
+      if (list) setWidth(Math.round(list.clientWidth));
       updateRange(true);
     });
     resize.observe(scrollElement);
@@ -181,11 +242,16 @@ export function TaskFlowList({
   }, [scrollElement, updateRange]);
 
   useLayoutEffect(() => {
-    // The rows beyond the screen follow on the next frame, so the first one comes sooner.
-    updateRange(false, firstDrawing.current ? 0 : OVERSCAN_PX);
-    // Checked again on the next frame, in case something above the list changed its height.
-    const frame = requestAnimationFrame(() => updateRange(true));
-    return () => cancelAnimationFrame(frame);
+    if (firstDrawing.current) {
+      // The rows beyond the screen follow on the next frame, so the first one comes sooner.
+      updateRange(false, 0);
+      const frame = requestAnimationFrame(() => updateRange(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    if (!updateRange(false, OVERSCAN_PX, true)) return;
+    // Read afresh then, in case something above the list changed its height meanwhile.
+    const idle = whenIdle(() => updateRange(true));
+    return () => idle.cancel();
   }, [layout, updateRange]);
 
   useLayoutEffect(() => {
