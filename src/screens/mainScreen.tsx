@@ -68,19 +68,10 @@ import './mainScreen.css';
 
 // Loaded on first use, so the first frame carries neither.
 const SearchScreen = lazy(() => import('./searchScreen'));
-type CalendarModule = typeof import('./calendarView');
-/** Kept once fetched: a lazy component suspends even on loaded code, and React then holds the
- * revealed view back for up to 300 ms. */
-let calendarModule: CalendarModule | null = null;
-const loadCalendarView = () => import('./calendarView').then((module) => (calendarModule = module));
-const LazyCalendarView = lazy(loadCalendarView);
-
-/** The calendar, drawn in the same pass as the tab change when its code has arrived. */
-function CalendarTab() {
-  // Chosen once, so the view is not mounted again when the code arrives later.
-  const [View] = useState(() => calendarModule?.default ?? LazyCalendarView);
-  return <View />;
-}
+// Drawn in the same pass as the tap once its code has arrived: a lazy component that suspends on
+// loaded code would have React hold the revealed view back for up to 300 ms.
+const loadCalendarView = moduleLoader(() => import('./calendarView'));
+const CalendarView = lazyExport(loadCalendarView, 'default');
 
 const DESTINATIONS: readonly NavigationDestination[] = [
   { label: 'Tasks', icon: checklistRtlSvg, selectedIcon: checklistRtlFilledSvg },
@@ -183,7 +174,7 @@ export function MainScreen() {
   const calendarPage = useMemo(
     () => (
       <Suspense key="calendar" fallback={<TabLoading label="Loading calendar" />}>
-        {calendarWanted ? <CalendarTab /> : null}
+        {calendarWanted ? <CalendarView /> : null}
       </Suspense>
     ),
     [calendarWanted],
@@ -265,27 +256,6 @@ export function MainScreen() {
     };
   }, [isMounted, _handleWidgetUri]);
 
-  // The calendar's code arrives once the first frame is up and the device idles, so its tab
-  // opens without a wait.
-  useEffect(() => {
-    let idle: number | null = null;
-    let left = false;
-    const load = () => void loadCalendarView().catch(() => undefined);
-    afterFrame(() => {
-      if (left) return;
-      idle =
-        typeof window.requestIdleCallback === 'function'
-          ? window.requestIdleCallback(load, { timeout: 2000 })
-          : window.setTimeout(load, 0);
-    });
-    return () => {
-      left = true;
-      if (idle === null) return;
-      if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idle);
-      else clearTimeout(idle);
-    };
-  }, []);
-
   // Coming back to the foreground is the only life-cycle change worth a note.
   useEffect(() => {
     const onVisibility = () => {
@@ -330,6 +300,8 @@ export function MainScreen() {
     afterFirstRows(() => {
       if (!isMounted()) return;
       setNotesWanted(true);
+      // The calendar's code too, so its tab opens without a wait.
+      void loadCalendarView().catch(() => undefined);
       show();
     });
   }, [promptsChecked, prefs, isMounted]);
