@@ -179,6 +179,17 @@ test('onboarding pages follow swipes and the dots follow the page', async ({ pag
   await expectOnboardingPage(page, 0);
   await pageSettled(page);
   const pager = page.getByRole('region', { name: 'Introduction' });
+  // The page arrives with its own code and may still be sliding in: a swipe is made once the
+  // pager has come to rest and is what a finger at its middle would touch.
+  await expect
+    .poll(() =>
+      pager.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return r.top === 0 && hit !== null && el.contains(hit);
+      }),
+    )
+    .toBe(true);
   const box = (await pager.boundingBox())!;
   const swipe = async (fromShare: number, toShare: number) => {
     const y = box.y + box.height / 2;
