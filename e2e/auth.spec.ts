@@ -179,9 +179,9 @@ test('sign-in checks its fields, then shows the store’s answer on the error co
   await expect(form.getByLabel('Email')).toHaveValue(TEST_ACCOUNT.email);
   expect(await signedInUser(page)).toBeNull();
 
-  // An unknown address gets the very same answer.
+  // An unknown address gets the very same answer (the first bar may still be sliding away).
   await submitSignIn(page, { ...TEST_ACCOUNT, email: 'nobody@example.com' });
-  await expect(errorBar(page, 'Invalid email or password.')).toBeVisible();
+  await expect(errorBar(page, 'Invalid email or password.').last()).toBeVisible();
 });
 
 test('while signing in, both buttons are disabled and a progress circle shows', async ({

@@ -40,12 +40,30 @@ function onDidEnter(event: Event): void {
   if (active instanceof HTMLElement && active !== document.body && page.contains(active)) return;
   if (document.querySelector(OPEN_OVERLAY) !== null) return;
   const previous = focusWhenLeft.get(page);
-  focusWhenLeft.delete(page);
   if (previous?.isConnected) {
-    previous.focus({ preventScroll: true });
+    giveFocusBack(page, previous, FOCUS_TRIES);
     return;
   }
+  focusWhenLeft.delete(page);
   focusTitle(page);
+}
+
+/** Frames to keep trying: a page shown again may take the focus only once it is fully back. */
+const FOCUS_TRIES = 20;
+
+function giveFocusBack(page: HTMLElement, control: HTMLElement, tries: number): void {
+  control.focus({ preventScroll: true });
+  const active = document.activeElement;
+  // Taken, or the focus went somewhere on purpose meanwhile: done either way.
+  if (active === control || (active !== null && active !== document.body) || tries <= 1) {
+    focusWhenLeft.delete(page);
+    return;
+  }
+  requestAnimationFrame(() => {
+    if (control.isConnected && focusWhenLeft.get(page) === control) {
+      giveFocusBack(page, control, tries - 1);
+    }
+  });
 }
 
 /** The page the user sees: the last one of the router outlet that is not hidden. */
