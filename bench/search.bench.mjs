@@ -2,6 +2,11 @@
 // one keystroke to its results drawn (main-thread work and wall time), and the tap on the
 // calendar tab to its grid drawn. Run by bench/run.mjs, which passes `ctx`.
 
+import { readFileSync } from 'node:fs';
+
+const { version: APP_VERSION } = JSON.parse(
+  readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
+);
 const TASKS = 5000;
 const NOTES = 2000;
 /** Each key narrows the matches: about 1,900, 140, 14 and 2 of the 7,000 records. */
@@ -29,7 +34,7 @@ async function openApp(page, path) {
 /** A fresh account holding the tasks and notes, written in one transaction each. */
 async function seed(page) {
   const failure = await page.evaluate(
-    async ({ tasks, notes }) => {
+    async ({ tasks, notes, version }) => {
       const { auth, db } = window.__ziduduruTest;
       const signUp = await auth.signUp('searcher', 'secret123', 'searcher@example.com');
       if (signUp !== null) return signUp;
@@ -83,14 +88,15 @@ async function seed(page) {
       const set = (key, value) => localStorage.setItem('ziduduru.' + key, JSON.stringify(value));
       set('hasSeenOnboarding', { t: 'bool', v: true });
       set('hasAgreedToTerms', { t: 'bool', v: true });
-      set('lastSeenVersion', { t: 'str', v: 'bench' });
+      // This version's news already seen, so no dialog covers the bar.
+      set('lastSeenVersion', { t: 'str', v: version });
       set('lastPlanningDate', {
         t: 'str',
         v: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
       });
       return null;
     },
-    { tasks: TASKS, notes: NOTES },
+    { tasks: TASKS, notes: NOTES, version: APP_VERSION },
   );
   if (failure !== null) throw new Error('seeding failed: ' + failure);
 }
@@ -99,9 +105,10 @@ async function seed(page) {
 async function openHome(page) {
   await page.goto('/home');
   await page.waitForSelector('.task-flow-list .task-list-item', { timeout: 120_000 });
+  await page.waitForTimeout(1500);
+  // The news of this version was seeded as seen; should it show all the same, it goes.
   const awesome = page.getByRole('button', { name: 'Awesome!' });
   if (await awesome.isVisible()) await awesome.click();
-  await page.waitForTimeout(1500);
 }
 
 /** Resolves in the page once the list for `query` has been drawn, with the time it was. */
