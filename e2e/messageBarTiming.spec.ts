@@ -10,6 +10,12 @@ test('a message with an action stays at least 10 s, and waits while the pointer 
   await openSignedInHome(page);
   const prompt = page.locator('ion-toast.planning-prompt');
   await expect(prompt).toContainText('Ready to plan your day?');
+  // Its time counts from the end of its entrance, which runs on the real clock.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 
   await page.clock.runFor(9_000);
   await expect(prompt).toBeVisible();

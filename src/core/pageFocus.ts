@@ -17,11 +17,17 @@ function isPage(target: EventTarget | null): target is HTMLElement {
   return target instanceof HTMLElement && target.classList.contains('ion-page');
 }
 
+/** Pages covered lately and their focused controls, for a page drawn anew meanwhile. */
+const lastLeft: { page: HTMLElement; control: HTMLElement }[] = [];
+const LAST_LEFT_KEPT = 10;
+
 function onWillLeave(event: Event): void {
   if (!isPage(event.target)) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && event.target.contains(active)) {
     focusWhenLeft.set(event.target, active);
+    lastLeft.push({ page: event.target, control: active });
+    if (lastLeft.length > LAST_LEFT_KEPT) lastLeft.shift();
   }
 }
 
@@ -39,13 +45,39 @@ function onDidEnter(event: Event): void {
   // The page put the focus somewhere itself (a field that opens focused): it stays there.
   if (active instanceof HTMLElement && active !== document.body && page.contains(active)) return;
   if (document.querySelector(OPEN_OVERLAY) !== null) return;
-  const previous = focusWhenLeft.get(page);
-  if (previous?.isConnected) {
-    giveFocusBack(page, previous, FOCUS_TRIES);
+  let previous = focusWhenLeft.get(page);
+  if (previous === undefined) {
+    // The newest covered page that is gone: this one may be it, drawn again.
+    const gone = [...lastLeft].reverse().find((entry) => !entry.page.isConnected);
+    if (gone !== undefined && ownClasses(gone.page) === ownClasses(page)) previous = gone.control;
+  }
+  for (let i = lastLeft.length - 1; i >= 0; i--) {
+    if (!lastLeft[i].page.isConnected || lastLeft[i].page === page) lastLeft.splice(i, 1);
+  }
+  // Drawn anew while the page was covered: the control of the same name stands in for it.
+  const control = previous?.isConnected ? previous : sameNamed(page, previous);
+  if (previous !== undefined && control !== null) {
+    focusWhenLeft.set(page, control);
+    giveFocusBack(page, control, FOCUS_TRIES);
     return;
   }
   focusWhenLeft.delete(page);
   focusTitle(page);
+}
+
+/** A page's own classes, without the ones Ionic sets for its state. */
+function ownClasses(page: HTMLElement): string {
+  return [...page.classList]
+    .filter((name) => !name.startsWith('ion-') && name !== 'can-go-back' && name !== 'hydrated')
+    .sort()
+    .join(' ');
+}
+
+function sameNamed(page: HTMLElement, gone: HTMLElement | undefined): HTMLElement | null {
+  const name = gone?.getAttribute('aria-label');
+  if (!name) return null;
+  const tag = gone!.tagName.toLowerCase();
+  return page.querySelector<HTMLElement>(`${tag}[aria-label="${CSS.escape(name)}"]`);
 }
 
 /** Frames to keep trying: a page shown again may take the focus only once it is fully back. */
