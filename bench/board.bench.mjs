@@ -1,39 +1,17 @@
 // Study board figures: a board of 5,000 strokes × 50 points, seeded through the page. Called by
 // bench/run.mjs with ctx = { browser, baseURL, rates, newPage(rate), report(label, value, unit, goal) }.
 
-import { readFileSync } from 'node:fs';
+import { openApp as openAt, startQuietly } from './benchPages.mjs';
 
 const STROKES = 5000;
 const POINTS = 50;
 const DRAG_STEPS = 60;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
-
 /** The app signed out at its main screen, with no news or planning prompt in the way. */
 async function openApp(page) {
-  await page.addInitScript((appVersion) => {
-    for (const key of ['hasSeenOnboarding', 'hasAgreedToTerms']) {
-      localStorage.setItem('ziduduru.' + key, '{"t":"bool","v":true}');
-    }
-    const now = new Date();
-    const pad = (n) => String(n).padStart(2, '0');
-    const text = (v) => JSON.stringify({ t: 'str', v });
-    localStorage.setItem('ziduduru.lastSeenVersion', text(appVersion));
-    localStorage.setItem(
-      'ziduduru.lastPlanningDate',
-      text(`${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`),
-    );
-  }, version);
-  const ready = page.waitForEvent('console', {
-    predicate: (m) => m.text() === 'Database initialized successfully in main.',
-    timeout: 120_000,
-  });
-  // A failed navigation is the error to see, not the wait it leaves behind.
-  ready.catch(() => undefined);
-  await page.goto('/home');
-  await ready;
-  await page.waitForFunction(() => '__ziduduruTest' in window, null, { timeout: 120_000 });
+  await startQuietly(page);
+  await openAt(page, '/home');
 }
 
 /** Signs up, makes a note and stores its board; returns the note's id. */

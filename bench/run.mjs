@@ -13,10 +13,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
+import { busyMs, openApp, startQuietly } from './benchPages.mjs';
 
-const { version: APP_VERSION } = JSON.parse(
-  readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
-);
 const port = Number(process.env.BENCH_PORT ?? 4195);
 const outDir = process.env.BENCH_OUT_DIR ?? 'dist-e2e-bench';
 const baseURL = `http://127.0.0.1:${port}`;
@@ -143,79 +141,53 @@ async function newPage(rate) {
 }
 
 /** Main-thread busy time (ms) of the page between two calls, from the DevTools metrics. */
-async function mainThreadTime(page) {
-  const { metrics } = await sessions.get(page).send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
-}
-
-async function openApp(page, path = '/') {
-  const ready = page.waitForEvent('console', {
-    predicate: (m) => m.text() === 'Database initialized successfully in main.',
-    timeout: 120_000,
-  });
-  await page.goto(path);
-  await ready;
-  await page.waitForFunction(() => '__ziduduruTest' in window, null, { timeout: 120_000 });
-}
+const mainThreadTime = (page) => busyMs(sessions.get(page));
 
 // ---------------------------------------------------------------------------------------------
 // The task tab
 
 /** Signs up a fresh account and stores `n` tasks for it in one transaction. */
 async function seedTasks(page, n) {
-  const failure = await page.evaluate(
-    async ({ n, version }) => {
-      const { auth, db } = window.__ziduduruTest;
-      const account = {
-        username: `home${n}`,
-        email: `home${n}@example.com`,
-        password: 'secret123',
-      };
-      const signUp = await auth.signUp(account.username, account.password, account.email);
-      if (signUp !== null) return signUp;
-      const signIn = await auth.signInWithEmailAndPassword(account.email, account.password);
-      if (signIn !== null) return signIn;
-      const userId = auth.currentUserId;
-      const driver = await db.database;
-      const pad = (x) => String(x).padStart(2, '0');
-      const iso = (d) =>
-        `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
-      const statements = [];
-      for (let i = 0; i < n; i++) {
-        const due = new Date(Date.now() + ((i % 40) - 10) * 86_400_000);
-        statements.push({
-          sql: `INSERT INTO tasks (id, userId, title, description, dueDate, priority, status, creationTimestamp,
+  const failure = await page.evaluate(async (n) => {
+    const { auth, db } = window.__ziduduruTest;
+    const account = {
+      username: `home${n}`,
+      email: `home${n}@example.com`,
+      password: 'secret123',
+    };
+    const signUp = await auth.signUp(account.username, account.password, account.email);
+    if (signUp !== null) return signUp;
+    const signIn = await auth.signInWithEmailAndPassword(account.email, account.password);
+    if (signIn !== null) return signIn;
+    const userId = auth.currentUserId;
+    const driver = await db.database;
+    const pad = (x) => String(x).padStart(2, '0');
+    const iso = (d) =>
+      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
+    const statements = [];
+    for (let i = 0; i < n; i++) {
+      const due = new Date(Date.now() + ((i % 40) - 10) * 86_400_000);
+      statements.push({
+        sql: `INSERT INTO tasks (id, userId, title, description, dueDate, priority, status, creationTimestamp,
               categories, srsLevel, subtasks, attachments, isArchived)
               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, '[]', 0)`,
-          params: [
-            crypto.randomUUID(),
-            userId,
-            `Task number ${i}${i % 4 === 0 ? ' with a somewhat longer title that wraps' : ''}`,
-            i % 3 ? `Details for ${i}` : null,
-            i % 2 ? iso(due) : null,
-            i % 3,
-            i % 5 === 0 ? 2 : 0,
-            iso(new Date()),
-            JSON.stringify(i % 2 ? ['home', 'work'] : []),
-            JSON.stringify([{ id: crypto.randomUUID(), title: 'step', isCompleted: false }]),
-          ],
-        });
-      }
-      await driver.transaction(statements);
-      localStorage.setItem('ziduduru.hasSeenOnboarding', '{"t":"bool","v":true}');
-      localStorage.setItem('ziduduru.hasAgreedToTerms', '{"t":"bool","v":true}');
-      // No news dialog or planning prompt over the list being measured.
-      const text = (v) => JSON.stringify({ t: 'str', v });
-      localStorage.setItem('ziduduru.lastSeenVersion', text(version));
-      const now = new Date();
-      localStorage.setItem(
-        'ziduduru.lastPlanningDate',
-        text(`${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`),
-      );
-      return null;
-    },
-    { n, version: APP_VERSION },
-  );
+        params: [
+          crypto.randomUUID(),
+          userId,
+          `Task number ${i}${i % 4 === 0 ? ' with a somewhat longer title that wraps' : ''}`,
+          i % 3 ? `Details for ${i}` : null,
+          i % 2 ? iso(due) : null,
+          i % 3,
+          i % 5 === 0 ? 2 : 0,
+          iso(new Date()),
+          JSON.stringify(i % 2 ? ['home', 'work'] : []),
+          JSON.stringify([{ id: crypto.randomUUID(), title: 'step', isCompleted: false }]),
+        ],
+      });
+    }
+    await driver.transaction(statements);
+    return null;
+  }, n);
   if (failure !== null) throw new Error(`seeding ${n} tasks failed: ${failure}`);
 }
 
@@ -298,6 +270,7 @@ async function benchTaskTab(rate, n) {
   const page = await newPage(rate);
   try {
     await setRate(page, 1);
+    await startQuietly(page);
     await openApp(page);
     await seedTasks(page, n);
     await setRate(page, rate);

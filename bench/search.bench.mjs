@@ -2,11 +2,8 @@
 // one keystroke to its results drawn (main-thread work and wall time), and the tap on the
 // calendar tab to its grid drawn. Run by bench/run.mjs, which passes `ctx`.
 
-import { readFileSync } from 'node:fs';
+import { busyMs, openApp, startQuietly } from './benchPages.mjs';
 
-const { version: APP_VERSION } = JSON.parse(
-  readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
-);
 const TASKS = 5000;
 const NOTES = 2000;
 /** Each key narrows the matches: about 1,900, 140, 14 and 2 of the 7,000 records. */
@@ -15,26 +12,10 @@ const QUERY = '1234';
 const EVERYTHING = 'n';
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Main-thread busy time (ms) so far, from this page's own DevTools session. */
-async function busyMs(session) {
-  const { metrics } = await session.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
-}
-
-async function openApp(page, path) {
-  const ready = page.waitForEvent('console', {
-    predicate: (m) => m.text() === 'Database initialized successfully in main.',
-    timeout: 120_000,
-  });
-  await page.goto(path);
-  await ready;
-  await page.waitForFunction(() => '__ziduduruTest' in window, null, { timeout: 120_000 });
-}
-
 /** A fresh account holding the tasks and notes, written in one transaction each. */
 async function seed(page) {
   const failure = await page.evaluate(
-    async ({ tasks, notes, version }) => {
+    async ({ tasks, notes }) => {
       const { auth, db } = window.__ziduduruTest;
       const signUp = await auth.signUp('searcher', 'secret123', 'searcher@example.com');
       if (signUp !== null) return signUp;
@@ -85,18 +66,9 @@ async function seed(page) {
         });
       }
       await driver.transaction(noteRows);
-      const set = (key, value) => localStorage.setItem('ziduduru.' + key, JSON.stringify(value));
-      set('hasSeenOnboarding', { t: 'bool', v: true });
-      set('hasAgreedToTerms', { t: 'bool', v: true });
-      // This version's news already seen, so no dialog covers the bar.
-      set('lastSeenVersion', { t: 'str', v: version });
-      set('lastPlanningDate', {
-        t: 'str',
-        v: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
-      });
       return null;
     },
-    { tasks: TASKS, notes: NOTES, version: APP_VERSION },
+    { tasks: TASKS, notes: NOTES },
   );
   if (failure !== null) throw new Error('seeding failed: ' + failure);
 }
@@ -106,7 +78,7 @@ async function openHome(page) {
   await page.goto('/home');
   await page.waitForSelector('.task-flow-list .task-list-item', { timeout: 120_000 });
   await page.waitForTimeout(1500);
-  // The news of this version was seeded as seen; should it show all the same, it goes.
+  // The news of this version is seen (startQuietly); should it show all the same, it goes.
   const awesome = page.getByRole('button', { name: 'Awesome!' });
   if (await awesome.isVisible()) await awesome.click();
 }
@@ -220,6 +192,7 @@ export default async function searchBench(ctx) {
   try {
     const session = await page.context().newCDPSession(page);
     await session.send('Performance.enable');
+    await startQuietly(page);
     await openApp(page, '/');
     await seed(page);
     ctx.report('records (tasks + notes)', `${TASKS} + ${NOTES}`);

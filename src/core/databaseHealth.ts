@@ -1,3 +1,4 @@
+import { whenIdle } from './frameTiming';
 import { tellUserOnce } from './appNotices';
 import { unreadableRowsMessage, type DatabaseHelper } from '../data/databaseHelper';
 
@@ -10,7 +11,7 @@ export const DAMAGED_FILE_MESSAGE =
  */
 export function watchDatabaseHealth(
   helper: DatabaseHelper,
-  later: (run: () => void) => void = whenIdle,
+  later: (run: () => void) => void = (run) => void whenIdle(run, 3000, 1000),
 ): void {
   helper.onUnreadableRows((kind, count) => {
     tellUserOnce(`unreadable:${kind}:${count}`, unreadableRowsMessage(kind, count));
@@ -28,9 +29,4 @@ export async function checkDatabaseFile(helper: DatabaseHelper): Promise<void> {
     // The check itself failing says nothing sure about the file; the log keeps it.
     console.error('DatabaseHelper: The data file could not be checked: ' + String(error));
   }
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 1000);
 }

@@ -26,6 +26,7 @@ import {
   shouldShowWhatsNew,
   taskAppBarTitle,
 } from '../core/mainScreenRules';
+import { afterFrame, whenIdle } from '../core/frameTiming';
 import { appNavigator } from '../core/navigation';
 import { useIsMounted } from '../core/useIsMounted';
 import { getInstalledVersion } from '../platform/appInfo';
@@ -82,11 +83,6 @@ const DESTINATIONS: readonly NavigationDestination[] = [
 /** The longest what follows the first task rows waits for the device to idle. */
 const FIRST_ROWS_IDLE_WAIT_MS = 500;
 
-/** Runs `action` after the current frame has been drawn. */
-function afterFrame(action: () => void): void {
-  requestAnimationFrame(() => setTimeout(action, 0));
-}
-
 function TabLoading({ label }: { label: string }) {
   return (
     <div className="main-screen__tab-loading">
@@ -116,13 +112,7 @@ function recoverLeftEdits(notes: NoteManager): void {
 /** Runs `action` once the frames after the first task rows are drawn and the device idles. */
 function afterFirstRows(action: () => void): void {
   // Two frames: the rows may be drawn a frame after the list has loaded.
-  afterFrame(() =>
-    afterFrame(() => {
-      if (typeof window.requestIdleCallback === 'function') {
-        window.requestIdleCallback(action, { timeout: FIRST_ROWS_IDLE_WAIT_MS });
-      } else action();
-    }),
-  );
+  afterFrame(() => afterFrame(() => void whenIdle(action, FIRST_ROWS_IDLE_WAIT_MS)));
 }
 
 /** Yes only for "Archive All"; dismissing the dialog counts as no. */

@@ -14,7 +14,7 @@ import addSvg from '@material-symbols/svg-400/rounded/add.svg';
 import arrowUpSvg from '@material-symbols/svg-400/rounded/arrow_upward.svg';
 import checklistSvg from '@material-symbols/svg-400/rounded/checklist.svg';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { afterNextPaint } from '../core/afterPaint';
+import { afterNextPaint } from '../core/frameTiming';
 import { appNavigator } from '../core/navigation';
 import { useIsMounted } from '../core/useIsMounted';
 import { useSettledTasks, whenSettled } from '../core/useSettledTasks';

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
+import { afterFrame } from '../core/frameTiming';
 import { appNavigator } from '../core/navigation';
 import { reminderRoute } from '../core/reminderSchedule';
 import { takeLaunchTask } from '../platform/taskLaunch';
@@ -19,7 +20,7 @@ export function LaunchTaskOpener(): null {
     const taskId = takeLaunchTask();
     if (taskId === null) return;
     // After the home screen's first frame, as other launches are opened.
-    requestAnimationFrame(() => setTimeout(() => appNavigator().push(reminderRoute(taskId)), 0));
+    afterFrame(() => appNavigator().push(reminderRoute(taskId)));
   }, [atHome]);
   return null;
 }

@@ -54,70 +54,64 @@ export function TaskContextSheet({
         // A group of actions, not a list: the divider between them would break a list.
         <div role="group" aria-label="Task actions" className="task-context-sheet__list">
           {onDone !== undefined && current.status !== TaskStatus.completed && (
-            <IonItem
-              button
-              lines="none"
-              detail={false}
+            <SheetEntry
+              icon={doneSvg}
+              label="Mark as Done"
               onClick={() => {
                 close();
                 onDone(current);
               }}
-            >
-              <MaterialIcon src={doneSvg} slot="start" />
-              <IonLabel>Mark as Done</IonLabel>
-            </IonItem>
+            />
           )}
           {onArchive !== undefined && (
-            <IonItem
-              button
-              lines="none"
-              detail={false}
+            <SheetEntry
+              icon={archiveSvg}
+              label="Archive"
               onClick={() => {
                 close();
                 onArchive(current);
               }}
-            >
-              <MaterialIcon src={archiveSvg} slot="start" />
-              <IonLabel>Archive</IonLabel>
-            </IonItem>
+            />
           )}
-          <IonItem
-            button
-            lines="none"
-            detail={false}
+          <SheetEntry
+            icon={copySvg}
+            label="Copy Task Title"
             onClick={() => {
               onCopyTitle(current);
               close();
             }}
-          >
-            <MaterialIcon src={copySvg} slot="start" />
-            <IonLabel>Copy Task Title</IonLabel>
-          </IonItem>
-          <IonItem
-            button
-            lines="none"
-            detail={false}
+          />
+          <SheetEntry
+            icon={shareSvg}
+            label="Share Task"
             onClick={() => {
               onShare(current);
               close();
             }}
-          >
-            <MaterialIcon src={shareSvg} slot="start" />
-            <IonLabel>Share Task</IonLabel>
-          </IonItem>
+          />
           <div role="separator" className="task-context-sheet__divider" />
-          <IonItem
-            button
-            lines="none"
-            detail={false}
+          <SheetEntry
+            icon={cancelSvg}
+            label="Cancel"
             className="task-context-sheet__cancel"
             onClick={close}
-          >
-            <MaterialIcon src={cancelSvg} slot="start" />
-            <IonLabel>Cancel</IonLabel>
-          </IonItem>
+          />
         </div>
       )}
     </IonModal>
+  );
+}
+
+function SheetEntry(props: {
+  icon: string;
+  label: string;
+  className?: string;
+  onClick: () => void;
+}) {
+  return (
+    <IonItem button lines="none" detail={false} className={props.className} onClick={props.onClick}>
+      <MaterialIcon src={props.icon} slot="start" />
+      <IonLabel>{props.label}</IonLabel>
+    </IonItem>
   );
 }

@@ -1,6 +1,7 @@
 import archiveSvg from '@material-symbols/svg-400/rounded/archive.svg';
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { whenIdle } from '../core/frameTiming';
 import { TaskStatus, type Task } from '../data/models/task';
 import { SwipeActionRow } from './swipeActionRow';
 import { hasDetailsLine, TaskListItem } from './taskListItem';
@@ -96,16 +97,6 @@ function sameRows(
   return keptLast > keptFirst && keptLast - keptFirst <= last - first
     ? [keptFirst, keptLast]
     : [Math.min(first, after.length), Math.min(last, after.length)];
-}
-
-/** Runs `action` when the page has a moment, or within a quarter second. */
-function whenIdle(action: () => void): { cancel: () => void } {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(action, { timeout: 250 });
-    return { cancel: () => cancelIdleCallback(handle) };
-  }
-  const handle = setTimeout(action, 50);
-  return { cancel: () => clearTimeout(handle) };
 }
 
 /** Index of the last row whose top is at or above `y`. */
@@ -250,8 +241,8 @@ export function TaskFlowList({
     }
     if (!updateRange(false, OVERSCAN_PX, true)) return;
     // Read afresh then, in case something above the list changed its height meanwhile.
-    const idle = whenIdle(() => updateRange(true));
-    return () => idle.cancel();
+    // When the page has a moment, within a quarter second.
+    return whenIdle(() => updateRange(true), 250, 50);
   }, [layout, updateRange]);
 
   useLayoutEffect(() => {
