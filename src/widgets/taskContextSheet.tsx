@@ -111,7 +111,9 @@ function SheetEntry(props: {
   return (
     <IonItem button lines="none" detail={false} className={props.className} onClick={props.onClick}>
       <MaterialIcon src={props.icon} slot="start" />
-      <IonLabel>{props.label}</IonLabel>
+      <IonLabel>
+        <span>{props.label}</span>
+      </IonLabel>
     </IonItem>
   );
 }
