@@ -6,16 +6,19 @@ test('a message with an action stays at least 10 s, and waits while the pointer 
   page,
 }) => {
   await page.clock.install({ time: new Date(2025, 5, 11, 9, 0) });
+  await page.addInitScript(() =>
+    document.addEventListener(
+      'ionToastDidPresent',
+      () => ((window as { barPresented?: boolean }).barPresented = true),
+      true,
+    ),
+  );
   await seedPreferences(page, { lastSeenVersion: '1.0.0', lastPlanningDate: '2025-06-10' });
   await openSignedInHome(page);
   const prompt = page.locator('ion-toast.planning-prompt');
   await expect(prompt).toContainText('Ready to plan your day?');
   // Its time counts from the end of its entrance, which runs on the real clock.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => (window as { barPresented?: boolean }).barPresented === true);
 
   await page.clock.runFor(9_000);
   await expect(prompt).toBeVisible();
