@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { whenIdle } from '../core/frameTiming';
 
 /**
  * A long list inside a scrolling element that puts only the rows near the visible part into the
@@ -102,23 +103,41 @@ export function WindowedList<T>({
   const topsRef = useRef(tops);
   topsRef.current = tops;
 
+  // Where the list sits in the scroller, read where the layout is fresh anyway (scroll events,
+  // size changes, the rows' observer), so new rows for a new list force no layout of their own.
+  const geometry = useRef<{ listTop: number; scrollTop: number } | null>(null);
   /** Where the visible part of the scroller starts, measured from the list's top. */
-  const visibleOffset = useCallback((): number => {
-    const list = listRef.current;
-    if (scrollElement === null || list === null) return 0;
-    return scrollElement.getBoundingClientRect().top - list.getBoundingClientRect().top;
-  }, [scrollElement]);
+  const visibleOffset = useCallback(
+    (fresh = true): number => {
+      const list = listRef.current;
+      if (scrollElement === null || list === null) return 0;
+      if (fresh || geometry.current === null) {
+        const scrollTop = scrollElement.scrollTop;
+        geometry.current = {
+          listTop:
+            list.getBoundingClientRect().top -
+            scrollElement.getBoundingClientRect().top +
+            scrollTop,
+          scrollTop,
+        };
+      }
+      return geometry.current.scrollTop - geometry.current.listTop;
+    },
+    [scrollElement],
+  );
+  const viewHeight = useRef(0);
 
-  /** The rows to draw for row offsets `current`, as things lie now. */
+  /** The rows to draw for row offsets `current`, as things lie now (or as last read). */
   const rangeFor = useCallback(
-    (current: Float64Array): readonly [number, number] => {
+    (current: Float64Array, fresh = true): readonly [number, number] => {
       const count = current.length - 1;
       if (scrollElement === null || count === 0) return [0, Math.min(count, 10)];
-      const offset = visibleOffset();
+      const offset = visibleOffset(fresh);
+      if (fresh || viewHeight.current === 0) viewHeight.current = scrollElement.clientHeight;
       const first = firstRowBelow(current, offset - OVERSCAN_PX);
       const last = Math.min(
         count,
-        firstRowBelow(current, offset + scrollElement.clientHeight + OVERSCAN_PX) + 1,
+        firstRowBelow(current, offset + viewHeight.current + OVERSCAN_PX) + 1,
       );
       return [first, last];
     },
@@ -132,16 +151,20 @@ export function WindowedList<T>({
   const rangeRef = useRef(range);
   rangeRef.current = range;
 
-  const updateRange = useCallback(() => {
-    const [first, last] = rangeFor(topsRef.current);
-    const drawn = rangeRef.current;
-    if (drawn[0] === first && drawn[1] === last) return;
-    setRange([first, last]);
-  }, [rangeFor]);
+  const updateRange = useCallback(
+    (fresh = true) => {
+      const [first, last] = rangeFor(topsRef.current, fresh);
+      const drawn = rangeRef.current;
+      if (drawn[0] === first && drawn[1] === last) return;
+      setRange([first, last]);
+    },
+    [rangeFor],
+  );
 
   useEffect(() => {
     if (scrollElement === null) return;
-    scrollElement.addEventListener('scroll', updateRange, { passive: true });
+    const onScroll = () => updateRange();
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
     const resize = new ResizeObserver(() => {
       if (listRef.current) setWidth(Math.round(listRef.current.clientWidth));
       updateRange();
@@ -151,12 +174,17 @@ export function WindowedList<T>({
     // are measured, inside the rows' observer, where a shallower observation would be skipped.
     if (widthProbe.current) resize.observe(widthProbe.current);
     return () => {
-      scrollElement.removeEventListener('scroll', updateRange);
+      scrollElement.removeEventListener('scroll', onScroll);
       resize.disconnect();
     };
   }, [scrollElement, updateRange]);
 
-  useLayoutEffect(updateRange, [tops, updateRange]);
+  // A new list is windowed where the list last was; read afresh once the page has a moment, in
+  // case something above it moved meanwhile.
+  useLayoutEffect(() => {
+    updateRange(false);
+    return whenIdle(() => updateRange(), 250, 50);
+  }, [tops, updateRange]);
 
   // Measured heights replace the estimates in the frame they are laid out in when that draws no
   // other rows: the observer runs after layout and before paint, and the rows move at once.
