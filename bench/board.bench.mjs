@@ -61,14 +61,13 @@ async function timeOpen(page) {
         let first = null;
         const check = () => {
           const board = document.querySelector('.study-board');
+          // Seen in a frame's callbacks: a task queued here runs once that frame is drawn.
           if (first === null && board?.dataset.boardReady === 'true') {
-            requestAnimationFrame(() => setTimeout(() => (first = performance.now() - started), 0));
+            setTimeout(() => (first = performance.now() - started), 0);
             first = -1;
           }
           if (board?.dataset.boardPainted === 'true' && first !== null && first >= 0) {
-            requestAnimationFrame(() =>
-              setTimeout(() => resolve({ first, all: performance.now() - started }), 0),
-            );
+            setTimeout(() => resolve({ first, all: performance.now() - started }), 0);
           } else {
             requestAnimationFrame(check);
           }

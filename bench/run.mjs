@@ -123,14 +123,13 @@ async function newPage(rate) {
   await session.send('Performance.enable');
   await setRate(page, rate);
   // On every load: the time (since navigation start) of the first frame showing a task row.
+  // `check` runs in a frame's callbacks, so a task queued there runs once that frame is drawn.
   await page.addInitScript(() => {
     const check = () => {
       if (document.querySelector('.task-flow-list .task-list-item')) {
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            window.__firstRowPaintedAt = performance.now();
-          }, 0),
-        );
+        setTimeout(() => {
+          window.__firstRowPaintedAt = performance.now();
+        }, 0);
       } else if (performance.now() < 120_000) {
         requestAnimationFrame(check);
       }
@@ -232,14 +231,17 @@ async function benchFirstRow(page) {
   return { ms: median(times), loaded };
 }
 
-/** From the tap on a row's "Done" to the list drawn without that row first; median of 7. */
+/**
+ * From the tap on a row's "Done" to the frame drawn without that row first; median of 7. Each
+ * tap comes once the last one's celebration and message (2 s each) are over.
+ */
 async function benchDone(page) {
   const done = [];
   for (let i = 0; i < 7; i++) {
     done.push(
       await page.evaluate(async () => {
-        const settle = () => new Promise((r) => setTimeout(r, 300));
-        await settle();
+        const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
+        await settle(2500);
         const row = document.querySelector('.task-flow-list ion-item-sliding');
         const id = row.querySelector('.task-list-item').dataset.taskId;
         await row.open('start');
@@ -249,10 +251,9 @@ async function benchDone(page) {
           const started = performance.now();
           const check = () => {
             const first = document.querySelector('.task-flow-list .task-list-item');
+            // Seen in a frame's callbacks: the task queued here runs once that frame is drawn.
             if (first && first.dataset.taskId !== id) {
-              requestAnimationFrame(() =>
-                setTimeout(() => resolve(performance.now() - started), 0),
-              );
+              setTimeout(() => resolve(performance.now() - started), 0);
             } else {
               requestAnimationFrame(check);
             }

@@ -90,13 +90,14 @@ function drawnFor(page, query) {
       new Promise((resolve) => {
         const check = () => {
           const list = document.querySelector('.search-screen__scroll');
+          // Seen in a frame's callbacks: the task queued here runs once that frame is drawn.
           if (list && list.dataset.resultsFor === q) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+            setTimeout(() => resolve(performance.now()), 0);
           } else {
             requestAnimationFrame(check);
           }
         };
-        check();
+        requestAnimationFrame(check);
       }),
     query,
   );
@@ -169,10 +170,9 @@ async function benchCalendar(page, session) {
         new Promise((resolve) => {
           const started = performance.now();
           const check = () => {
+            // Seen in a frame's callbacks: the task queued here runs once that frame is drawn.
             if (document.querySelector('.calendar-view .calendar-day')) {
-              requestAnimationFrame(() =>
-                setTimeout(() => resolve(performance.now() - started), 0),
-              );
+              setTimeout(() => resolve(performance.now() - started), 0);
             } else {
               requestAnimationFrame(check);
             }
