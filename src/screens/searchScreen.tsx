@@ -42,7 +42,7 @@ import { NoteManager } from '../providers/noteManager';
 import { useScoped, useStore } from '../providers/storeScope';
 import { TaskManager } from '../providers/taskManager';
 import { MaterialIcon } from '../widgets/materialIcon';
-import { NoteListItem } from '../widgets/noteListItem';
+import { estimateNoteCardHeight, NoteListItem } from '../widgets/noteListItem';
 import { estimateRowHeight } from '../widgets/taskFlowList';
 import { TaskListItem } from '../widgets/taskListItem';
 import { WindowedList } from '../widgets/windowedList';
@@ -61,7 +61,9 @@ type ResultRow =
   | { readonly kind: 'note'; readonly key: string; readonly note: Note };
 
 const HEADER_HEIGHT = 44;
-const NOTE_ROW_HEIGHT = 120;
+/** Space around each result card, as in the stylesheet. */
+const RESULT_PADDING_X = 16;
+const RESULT_PADDING_Y = 5;
 const noop = () => undefined;
 
 const TASKS_HEADER: ResultRow = { kind: 'header', key: 'tasks', title: 'Tasks' };
@@ -101,7 +103,7 @@ const prepareNotes = (nm: NoteManager) => {
 const estimateRow = (row: ResultRow, width: number): number => {
   if (row.kind === 'header') return HEADER_HEIGHT;
   if (row.kind === 'task') return estimateRowHeight(row.task, width);
-  return NOTE_ROW_HEIGHT;
+  return estimateNoteCardHeight(row.note, width - 2 * RESULT_PADDING_X) + 2 * RESULT_PADDING_Y;
 };
 const rowKeyOf = (row: ResultRow) => row.key;
 

@@ -20,6 +20,27 @@ export interface NoteListItemProps {
 const PINNED_FILL =
   'color-mix(in srgb, var(--md-sys-color-tertiary-container) 65%, var(--md-sys-color-surface))';
 
+/** Estimates by note for one card width; a new width starts a new table. */
+let estimates = { width: 0, heights: new WeakMap<Note, number>() };
+
+/**
+ * A height close to the drawn card's at `cardWidth`, so a list of cards barely moves when the
+ * real one is measured: padding, head, gaps and foot, up to three 21 px lines of preview at
+ * about 7.6 px per character (a little lost at each wrap), and the categories' line.
+ */
+export function estimateNoteCardHeight(note: Note, cardWidth: number): number {
+  if (estimates.width !== cardWidth) estimates = { width: cardWidth, heights: new WeakMap() };
+  let height = estimates.heights.get(note);
+  if (height === undefined) {
+    const textWidth = Math.max(100, cardWidth - 35) * 0.92;
+    const preview = notePreviewOrHint(note.content).length * 7.6;
+    const lines = Math.min(3, Math.max(1, Math.ceil(preview / textWidth)));
+    height = 90 + lines * 21 + ((note.categories?.length ?? 0) > 0 ? 26 : 0);
+    estimates.heights.set(note, height);
+  }
+  return height;
+}
+
 /** One note as a card: accent bar, title, preview, first categories, date and markers. */
 export function NoteListItem({ note, onTap }: NoteListItemProps) {
   const title = noteCardTitle(note.title);

@@ -33,11 +33,12 @@ export interface TaskFlowListProps {
 /** A height close to the drawn one, so the page barely moves when the real one is measured. */
 export function estimateRowHeight(task: Task, contentWidth: number): number {
   const done = task.status === TaskStatus.completed;
-  // Card padding and border, the title's 22 px lines at roughly 8.6 px per character.
+  // Card padding and border, the title's lines at roughly 8.6 px per character and the
+  // description's line; their heights are fractional, and the card's is rounded.
   const titleWidth = Math.max(120, contentWidth - 32 - 34 - (done ? 0 : 22));
   const titleLines = task.title.length * 8.6 > titleWidth ? 2 : 1;
-  let height = 31 + titleLines * 22;
-  if (task.description != null && task.description !== '') height += 17;
+  const described = task.description != null && task.description !== '';
+  let height = Math.round(31.6 + titleLines * 21.4 + (described ? 17.4 : 0));
   if (!done && hasDetailsLine(task)) height += 32;
   return height + ROW_GAP_PX;
 }
