@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   CalendarFormat,
   calendarRange,
@@ -19,6 +19,7 @@ import { TaskManager } from '../providers/taskManager';
 import { CalendarMonthGrid } from '../widgets/calendarMonthGrid';
 import { estimateRowHeight } from '../widgets/taskFlowList';
 import { TaskListItem } from '../widgets/taskListItem';
+import { usePageShown } from '../widgets/homePager';
 import { WindowedList } from '../widgets/windowedList';
 import './calendarView.css';
 
@@ -68,11 +69,42 @@ function useSideways(element: HTMLElement | null): boolean {
   return sideways;
 }
 
-/** The calendar tab: a grid of days with task counts and the tasks due on the chosen day. */
+interface CalendarContentProps {
+  tasks: readonly Task[];
+  settled: boolean;
+  /** Today's date at midnight, in milliseconds. */
+  today: number;
+}
+
+/**
+ * The calendar tab: a grid of days with task counts and the tasks due on the chosen day.
+ * Drawn ahead of time on a page out of view, it follows the store only once shown, so a change
+ * to the tasks meanwhile costs no grouping or drawing here.
+ */
 export default function CalendarView() {
+  const shown = usePageShown();
   const taskManager = useStore(TaskManager);
   const { value: tasks, settled } = useSettledValue(taskManager, storeTasks);
+  const kept = useRef<CalendarContentProps | null>(null);
+  let props = kept.current;
+  if (props === null || shown) {
+    const today = dateOnly(new Date()).getTime();
+    // The same props when nothing changed, so the content is not drawn again.
+    if (props?.tasks !== tasks || props.settled !== settled || props.today !== today) {
+      props = { tasks, settled, today };
+      kept.current = props;
+    }
+  }
+  return <CalendarContent {...props} />;
+}
+
+const CalendarContent = memo(function CalendarContent({
+  tasks,
+  settled,
+  today,
+}: CalendarContentProps) {
   const range = useMemo(() => calendarRange(new Date()), []);
+  const todayDate = useMemo(() => new Date(today), [today]);
   const [focusedDay, setFocusedDay] = useState(() => clampToRange(new Date(), range));
   const [selectedDay, setSelectedDay] = useState(() => new Date());
   const [format, setFormat] = useState(CalendarFormat.month);
@@ -145,7 +177,7 @@ export default function CalendarView() {
     <CalendarMonthGrid
       focusedDay={focusedDay}
       selectedDay={selectedDay}
-      today={new Date()}
+      today={todayDate}
       format={shownFormat}
       range={range}
       tasksByDay={byDay}
@@ -176,4 +208,4 @@ export default function CalendarView() {
       )}
     </div>
   );
-}
+});

@@ -15,7 +15,16 @@ import editNoteSvg from '@material-symbols/svg-400/outlined/edit_note.svg';
 import calendarMonthFilledSvg from '@material-symbols/svg-400/outlined/calendar_month-fill.svg';
 import checklistRtlFilledSvg from '@material-symbols/svg-400/outlined/checklist_rtl-fill.svg';
 import editNoteFilledSvg from '@material-symbols/svg-400/outlined/edit_note-fill.svg';
-import { lazy, Suspense, useCallback, useEffect, useId, useMemo, useState } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+} from 'react';
 import { AppLogger } from '../core/logger';
 import {
   archiveCompletedMessage,
@@ -144,7 +153,8 @@ export function MainScreen() {
   const [quickCaptureOpen, setQuickCaptureOpen] = useState(false);
   const [whatsNewOpen, setWhatsNewOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
-  // The calendar is drawn once its tab (or the one beside it) has been shown.
+  // The calendar is drawn in idle time after the first task rows, or at once when its tab (or
+  // the one beside it) is shown first.
   const [calendarWanted, setCalendarWanted] = useState(false);
   if (!calendarWanted && selectedIndex !== (HomeTab.tasks as number)) setCalendarWanted(true);
   const [notesWanted, setNotesWanted] = useState(false);
@@ -290,8 +300,15 @@ export function MainScreen() {
     afterFirstRows(() => {
       if (!isMounted()) return;
       setNotesWanted(true);
-      // The calendar's code too, so its tab opens without a wait.
-      void loadCalendarView().catch(() => undefined);
+      // The calendar too, drawn out of view in idle time of its own after the notes tab: its
+      // tab then opens by sliding the pager alone.
+      void loadCalendarView().then(
+        () =>
+          afterFirstRows(() => {
+            if (isMounted()) startTransition(() => setCalendarWanted(true));
+          }),
+        () => undefined,
+      );
       show();
     });
   }, [promptsChecked, prefs, isMounted]);

@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { flushSync } from 'react-dom';
 import './homePager.css';
 
@@ -12,6 +20,17 @@ export interface HomePagerProps {
   /** One element per page; each fills its page and scrolls on its own. */
   pages: readonly ReactNode[];
   idPrefix: string;
+}
+
+// Outside a pager a view counts as shown.
+const PageShownContext = createContext(true);
+
+/**
+ * Whether the pager page holding the caller is the one shown (or being slid to). A page drawn
+ * ahead of time can leave work for when it is shown.
+ */
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
 }
 
 /** Gestures inside these belong to them: swipe rows, sliders, overlays, fields. */
@@ -233,7 +252,7 @@ export function HomePager({ index, onSwiped, labels, pages, idPrefix }: HomePage
             // Pages out of view take no focus and are not read out.
             inert={i !== index && i !== leaving}
           >
-            {page}
+            <PageShownContext.Provider value={i === index}>{page}</PageShownContext.Provider>
           </section>
         ))}
       </div>
