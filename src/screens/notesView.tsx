@@ -29,7 +29,7 @@ import type { Note } from '../data/models/note';
 import { NoteManager } from '../providers/noteManager';
 import { useStore } from '../providers/storeScope';
 import { AnimatedListItem } from '../widgets/animatedListItem';
-import { NoteListItem } from '../widgets/noteListItem';
+import { estimateNoteCardHeight, NoteListItem } from '../widgets/noteListItem';
 import { RowKeyboardActions, useKeyboardInside } from '../widgets/swipeActionRow';
 import { showMessageBar } from '../widgets/messageBar';
 import { VelorGradientPanel } from '../widgets/velorGradientPanel';
@@ -69,8 +69,9 @@ function NoteStat(props: { icon: string; value: number; label: string }) {
 
 const noteKey = (note: Note) => note.id;
 
-/** A note card with its gap below; measured once drawn. */
-const estimateNoteRowHeight = () => 132;
+/** A note card (16 px in from each side) with its gap below; measured once drawn. */
+const estimateNoteRowHeight = (note: Note, width: number) =>
+  estimateNoteCardHeight(note, width - 32) + 12;
 
 /** Closes every row whose swipe pane is open. */
 function closeOpenRows(scroller: HTMLElement | null): void {
