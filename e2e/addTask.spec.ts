@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, watchErrors } from './fixtures';
-import { currentPage, pushRoute } from './flows';
+import { currentPage, passSplash, pushRoute } from './flows';
 import { openDaySheet } from './dueDateFlows';
 import { openQuietHome } from './taskDetailFlows';
 
@@ -198,6 +198,77 @@ test('closing the app with the screen open keeps the input as a draft', async ({
   await expect(page.getByText('Restore Draft?')).toBeVisible();
   await page.getByRole('button', { name: 'Restore' }).click();
   await expect(titleField(page)).toHaveValue('Half-typed idea');
+});
+
+test('a draft on offer is never replaced by the handed-over title, even when the app closes', async ({
+  page,
+}) => {
+  await openAddTask(page);
+  await titleField(page).fill('Call the bank');
+  await leaveScreen(page);
+  await openAddTask(page, { query: '?prefilledTitle=Shared', draftOffered: true });
+  // Closing the app while asking: the stored draft is still the one on offer.
+  await openApp(page, '/addTask');
+  await expect(page.getByText('Restore Draft?')).toBeVisible();
+  await page.getByRole('button', { name: 'Restore' }).click();
+  await expect(titleField(page)).toHaveValue('Call the bank');
+});
+
+interface EntranceWatch {
+  __tapsBeforeEntrance: boolean[];
+  __entered(): boolean;
+}
+
+test('opened by a share while the home screen still comes in, the screen takes taps once in', async ({
+  page,
+}) => {
+  // Until the screen's entrance, the watcher asks at every change of the document what a tap
+  // on its Save button would reach.
+  await page.addInitScript(() => {
+    const reached: boolean[] = [];
+    let entered = false;
+    const watch: EntranceWatch = { __tapsBeforeEntrance: reached, __entered: () => entered };
+    Object.assign(window, watch);
+    document.addEventListener(
+      'ionViewWillEnter',
+      (event) => {
+        if ((event.target as Element).classList.contains('add-task-screen')) entered = true;
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      const screen = document.querySelector('.add-task-screen');
+      if (screen === null || entered) return;
+      const save = [...screen.querySelectorAll('ion-button')].find((button) =>
+        button.textContent?.includes('Save Task'),
+      );
+      const box = save?.getBoundingClientRect();
+      if (box === undefined || box.width === 0) return;
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      reached.push(hit?.closest('.add-task-screen') != null);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await openApp(page, '/share?text=' + encodeURIComponent('Shared at launch'));
+  // A slow phone: every entrance takes ten times as long, so the shared text asks for this
+  // screen while the home screen is still coming in.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  await passSplash(page);
+  await expect(page).toHaveURL(/\/addTask/);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as EntranceWatch).__entered()))
+    .toBe(true);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  const reached = await page.evaluate(
+    () => (window as unknown as EntranceWatch).__tapsBeforeEntrance,
+  );
+  expect(reached.length, 'the screen was seen before its entrance').toBeGreaterThan(0);
+  expect(reached.filter(Boolean), 'taps on Save before the entrance').toEqual([]);
+
+  await currentPage(page).getByRole('button', { name: 'Save Task' }).click();
+  await expect(currentPage(page).getByText('Add New Task')).toHaveCount(0);
+  expect((await savedTasks(page)).map((task) => task.title)).toEqual(['Shared at launch']);
 });
 
 test('a shared text prefills the title without taking the focus', async ({ page }) => {

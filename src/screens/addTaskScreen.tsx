@@ -104,8 +104,13 @@ export function AddTaskScreen() {
   /** The title's check shows from the first save attempt until the form is reset. */
   const [validateTitle, setValidateTitle] = useState(false);
   const [saving, setSaving] = useState(false);
+  // The router may show the page before its entrance (another page still coming in); until
+  // then the opening has not begun, so the page takes no input.
+  const [onScreen, setOnScreen] = useState(false);
   /** While the stored draft is being offered, typing must not replace it yet. */
   const [draftOfferOpen, setDraftOfferOpen] = useState(false);
+  // The same, for writes that come before the state is drawn (a timer, the page being closed).
+  const draftOffered = useRef(false);
 
   // The latest values for handlers that run after an await, on blur, and when the screen closes.
   const formRef = useRef(form);
@@ -149,11 +154,16 @@ export function AddTaskScreen() {
           onDidDismiss: () => resolve(isShown(id) ? 'discard' : null),
         });
       });
-      // Left while asking: the draft stays for next time, and may be the one the leaving wrote.
-      if (answer === null) return;
-      const cleared = taskManager.clearTaskDraft();
-      if (answer === 'restore' && isShown(id)) setForm(() => formFromDraft(draft));
-      await cleared;
+      // Left while asking, or the answer came too late to be shown: the draft stays for next time.
+      if (answer === null || (answer === 'restore' && !isShown(id))) return;
+      if (answer === 'discard') {
+        await taskManager.clearTaskDraft();
+        return;
+      }
+      // The stored draft is the form now; it is rewritten as the form changes, and undone by
+      // blanking the form, as one this opening wrote.
+      draftWritten.current = true;
+      setForm(() => formFromDraft(draft));
     },
     [taskManager, isShown, presentAlert, setForm],
   );
@@ -181,7 +191,7 @@ export function AddTaskScreen() {
 
   /** Unsaved text is kept as a draft; a blank form undoes a draft this opening wrote. */
   const keepDraft = useCallback(() => {
-    if (savingRef.current || closingAfterSave.current) return;
+    if (savingRef.current || closingAfterSave.current || draftOffered.current) return;
     if (hasDraftText(formRef.current)) {
       draftWritten.current = true;
       saveDraft(formRef.current);
@@ -194,10 +204,11 @@ export function AddTaskScreen() {
   const leave = useCallback(() => {
     if (!shown.current) return;
     shown.current = false;
+    if (isMounted()) setOnScreen(false);
     keepDraft();
     void dismissAlert();
     picker.dismiss();
-  }, [keepDraft, dismissAlert, picker]);
+  }, [isMounted, keepDraft, dismissAlert, picker]);
 
   const leaveRef = useRef(leave);
   useEffect(() => {
@@ -207,6 +218,7 @@ export function AddTaskScreen() {
   // Ionic may keep a left page mounted, hidden, and show it again for a later opening, so
   // openings follow the page's own enter and leave events: each history entry is one opening.
   useIonViewWillEnter(() => {
+    setOnScreen(true);
     const entry = historyEntryKey();
     if (entry === openedEntry.current) {
       // Back from a page opened on top: the same opening goes on.
@@ -222,16 +234,23 @@ export function AddTaskScreen() {
     setValidateTitle(false);
     setForm(() => ({ ...emptyTaskEntryForm, title: prefilledTitle ?? '' }));
     focusPending.current = prefilledTitle === null;
+    draftOffered.current = true;
     setDraftOfferOpen(true);
+    const offerEnded = () => {
+      if (opening.current !== id) return;
+      draftOffered.current = false;
+      if (isMounted()) setDraftOfferOpen(false);
+    };
     // After the first frame: the store's default priority, then the draft offer.
     requestAnimationFrame(() => {
-      if (!isShown(id)) return;
+      if (!isShown(id)) {
+        offerEnded();
+        return;
+      }
       setForm((current) => ({ ...current, priority: taskManager.defaultPriority }));
-      void _loadAndPromptDraft(id).finally(() => {
-        if (isShown(id)) setDraftOfferOpen(false);
-      });
+      void _loadAndPromptDraft(id).finally(offerEnded);
     });
-  }, [taskManager, isShown, setForm, _loadAndPromptDraft]);
+  }, [taskManager, isMounted, isShown, setForm, _loadAndPromptDraft]);
 
   useIonViewWillLeave(leave, [leave]);
 
@@ -245,11 +264,13 @@ export function AddTaskScreen() {
   // at most that moment of typing.
   useEffect(() => {
     if (draftOfferOpen) return;
+    // A timer left over from an earlier opening must not write this one's form.
+    const id = opening.current;
     const timer = setTimeout(() => {
-      if (shown.current) keepDraft();
+      if (isShown(id)) keepDraft();
     }, TASK_DRAFT_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [form, draftOfferOpen, keepDraft]);
+  }, [form, draftOfferOpen, keepDraft, isShown]);
 
   // Another tab taking over the database: the typing is kept before this tab stops.
   useEffect(
@@ -371,7 +392,7 @@ export function AddTaskScreen() {
   const setPriority = (priority: Priority) => setForm((current) => ({ ...current, priority }));
 
   return (
-    <IonPage className="add-task-screen">
+    <IonPage className="add-task-screen" inert={!onScreen}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
