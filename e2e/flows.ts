@@ -185,13 +185,28 @@ export async function pressSystemBack(page: Page): Promise<void> {
     if (!String(error).includes('Execution context was destroyed')) throw error;
   };
   await pageSettled(page);
-  // A dialog still sliding in cannot be closed yet, on a phone as here: wait until it is up.
+  // A dialog or bar still sliding in or out takes the press for itself, on a phone as here:
+  // wait until each one shown is up. Ionic animates them inside their shadow roots, which the
+  // document's own list of animations leaves out.
   await page
-    .waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    )
+    .waitForFunction(() => {
+      const moving = (root: Document | ShadowRoot) =>
+        root
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      const overlays = document.querySelectorAll<HTMLElement & { presented?: boolean }>(
+        'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-toast, ion-loading, ion-picker',
+      );
+      return (
+        !moving(document) &&
+        [...overlays].every(
+          (overlay) =>
+            overlay.classList.contains('overlay-hidden') ||
+            (overlay.presented === true &&
+              (overlay.shadowRoot === null || !moving(overlay.shadowRoot))),
+        )
+      );
+    })
     .catch(left);
   await page
     .evaluate(() => {
