@@ -132,6 +132,33 @@ test.describe('calendar tab', () => {
     await expect(page).toHaveURL(/\/taskDetail\/[0-9a-f-]+$/);
   });
 
+  test('drawn ahead out of view, it takes no focus until its tab is chosen, then shows the changes made meanwhile', async ({
+    page,
+  }) => {
+    const panel = currentPage(page).getByRole('tabpanel', { name: 'Calendar' });
+    const todayButton = panel.locator('.calendar-day[aria-current="date"]');
+    // Drawn while the task tab is shown, once the first rows are up.
+    await expect(todayButton).toBeAttached();
+    await expect(panel).toHaveAttribute('inert', '');
+    const takesFocus = () =>
+      todayButton.evaluate((el: HTMLElement) => {
+        el.focus();
+        return document.activeElement === el;
+      });
+    expect(await takesFocus()).toBe(false);
+
+    await pageSettled(page);
+    await swipeRow(page, 'Plan trip', 'right');
+    await taskRow(page, 'Plan trip').getByText('Done', { exact: true }).click();
+    await expect(page.getByText('Task Complete! +15 XP')).toBeVisible();
+
+    const view = await openCalendarTab(page);
+    await expect(panel).not.toHaveAttribute('inert');
+    expect(await takesFocus()).toBe(true);
+    await expect(view.locator('.calendar-view__row .task-list-item--done')).toHaveCount(2);
+    await expect(view.locator('.calendar-view__row', { hasText: 'Pay rent' })).toBeVisible();
+  });
+
   test('the format button cycles month, two weeks and week; the arrows page', async ({ page }) => {
     const view = await openCalendarTab(page);
     const days = view.locator('.calendar-day');
