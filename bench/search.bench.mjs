@@ -170,8 +170,13 @@ async function benchCalendar(page, session) {
         new Promise((resolve) => {
           const started = performance.now();
           const check = () => {
-            // Seen in a frame's callbacks: the task queued here runs once that frame is drawn.
-            if (document.querySelector('.calendar-view .calendar-day')) {
+            // The grid may be drawn ahead, out of view: the frame that counts has the tab chosen
+            // and the calendar's page live. Seen in a frame's callbacks: the task queued here
+            // runs once that frame is drawn.
+            const tab = document.querySelector('[role="tab"][aria-selected="true"]');
+            const day = document.querySelector('.calendar-view .calendar-day');
+            const page = day?.closest('.home-pager__page');
+            if (tab?.textContent.includes('Calendar') && day && page && !page.inert) {
               setTimeout(() => resolve(performance.now() - started), 0);
             } else {
               requestAnimationFrame(check);
