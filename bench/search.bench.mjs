@@ -147,7 +147,7 @@ async function benchKeystrokes(page, session) {
   return { everything, main: median(main), wall: median(wall), maxMain: Math.max(...main) };
 }
 
-/** The tap on the calendar tab to the first frame with its grid; the view is new each time. */
+/** The tap on the calendar tab to the first frame showing its grid; the view is new each time. */
 async function benchCalendar(page, session) {
   const main = [];
   const wall = [];
@@ -164,11 +164,16 @@ async function benchCalendar(page, session) {
       .catch(() => undefined);
     const tab = page.getByRole('tab', { name: 'Calendar' });
     const box = await tab.boundingBox();
+    // Input may be handled before the check below starts: the wall time starts at the press.
+    await page.evaluate(() => {
+      window.__tapAt = null;
+      const at = () => (window.__tapAt ??= performance.now());
+      window.addEventListener('pointerdown', at, { once: true, capture: true });
+    });
     const before = await busyMs(session);
     const drawn = page.evaluate(
       () =>
         new Promise((resolve) => {
-          const started = performance.now();
           const check = () => {
             // The grid may be drawn ahead, out of view: the frame that counts has the tab chosen
             // and the calendar's page live. Seen in a frame's callbacks: the task queued here
@@ -177,7 +182,7 @@ async function benchCalendar(page, session) {
             const day = document.querySelector('.calendar-view .calendar-day');
             const page = day?.closest('.home-pager__page');
             if (tab?.textContent.includes('Calendar') && day && page && !page.inert) {
-              setTimeout(() => resolve(performance.now() - started), 0);
+              setTimeout(() => resolve(performance.now()), 0);
             } else {
               requestAnimationFrame(check);
             }
@@ -186,8 +191,9 @@ async function benchCalendar(page, session) {
         }),
     );
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    wall.push(await drawn);
+    const at = await drawn;
     main.push((await busyMs(session)) - before);
+    wall.push(at - (await page.evaluate(() => window.__tapAt)));
   }
   return { main: median(main), wall: median(wall) };
 }
