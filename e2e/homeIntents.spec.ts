@@ -97,16 +97,21 @@ test('a share received while signed out waits for the sign-in', async ({ page })
   });
   await launch(page, '/share?text=Call%20the%20bank');
   await expect(page.getByRole('heading', { name: 'Welcome to ZidudUru!' })).toBeVisible();
-  await page.evaluate(async () => {
+  // The sign-in's outcome is kept on the page: the evaluation's own promise, awaited across the
+  // app's change of screens, was collected now and then on a busy machine before it settled.
+  await page.evaluate(() => {
     type Hook = {
       __ziduduruTest: {
-        auth: { signInWithEmailAndPassword(e: string, p: string): Promise<unknown> };
+        auth: { signInWithEmailAndPassword(e: string, p: string): Promise<string | null> };
       };
     };
-    await (window as unknown as Hook).__ziduduruTest.auth.signInWithEmailAndPassword(
-      'ada@example.com',
-      'secret123',
-    );
+    const w = window as unknown as Hook & { signInOutcome?: string };
+    void w.__ziduduruTest.auth
+      .signInWithEmailAndPassword('ada@example.com', 'secret123')
+      .then((error) => (w.signInOutcome = error ?? 'signed in'));
   });
   await expect(page).toHaveURL(/\/addTask\?prefilledTitle=Call%20the%20bank$/);
+  await expect
+    .poll(() => page.evaluate(() => (window as { signInOutcome?: string }).signInOutcome))
+    .toBe('signed in');
 });
