@@ -114,8 +114,9 @@ test('pinning from the list moves the note up without touching its modification 
 
 test('deleting from the list asks first, then removes the note and its files', async ({ page }) => {
   const [id] = await seedNotes(page, [{ title: 'Plan' }, { title: 'Keep me' }]);
-  // An attachment copy owned by the note.
-  await page.evaluate(async (noteId) => {
+  // An attachment copy owned by the note. The work's promise is kept on the page and awaited
+  // from there: an evaluation's own promise was collected now and then on a busy machine.
+  await page.evaluate((noteId) => {
     interface Hook {
       __ziduduruTest: {
         files: {
@@ -128,22 +129,26 @@ test('deleting from the list asks first, then removes the note and its files', a
         };
       };
     }
-    const hook = (window as unknown as Hook).__ziduduruTest;
-    await hook.files.ensureDirectory('attachments');
-    await hook.files.writeFile('attachments/plan-file.txt', new Uint8Array([1, 2, 3]));
-    const nm = hook.store('NoteManager');
-    const note = nm.getNoteById(noteId);
-    const attachment = {
-      id: 'a-1',
-      localPath: 'attachments/plan-file.txt',
-      fileName: 'plan.txt',
-      type: 3,
-      toMap() {
-        return { id: this.id, localPath: this.localPath, fileName: this.fileName, type: 3 };
-      },
-    };
-    await nm.updateNote(note.copyWith({ attachments: [attachment] }));
+    const w = window as unknown as Hook & { attaching?: Promise<void> };
+    const hook = w.__ziduduruTest;
+    w.attaching = (async () => {
+      await hook.files.ensureDirectory('attachments');
+      await hook.files.writeFile('attachments/plan-file.txt', new Uint8Array([1, 2, 3]));
+      const nm = hook.store('NoteManager');
+      const note = nm.getNoteById(noteId);
+      const attachment = {
+        id: 'a-1',
+        localPath: 'attachments/plan-file.txt',
+        fileName: 'plan.txt',
+        type: 3,
+        toMap() {
+          return { id: this.id, localPath: this.localPath, fileName: this.fileName, type: 3 };
+        },
+      };
+      await nm.updateNote(note.copyWith({ attachments: [attachment] }));
+    })();
   }, id);
+  await page.evaluate(() => (window as { attaching?: Promise<void> }).attaching);
   expect(await fileExists(page, 'attachments/plan-file.txt')).toBe(true);
 
   const tab = await openNotesTab(page);
