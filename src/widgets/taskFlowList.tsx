@@ -2,6 +2,7 @@ import archiveSvg from '@material-symbols/svg-400/rounded/archive.svg';
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { whenIdle } from '../core/frameTiming';
+import { readListGeometry, type ListGeometry } from '../core/scrollGeometry';
 import { TaskStatus, type Task } from '../data/models/task';
 import { SwipeActionRow } from './swipeActionRow';
 import { hasDetailsLine, TaskListItem } from './taskListItem';
@@ -150,7 +151,7 @@ export function TaskFlowList({
 
   // Where the list sits in the page, read where the layout is fresh anyway (scroll events and
   // size changes), so a redraw of the rows forces no layout of its own.
-  const geometry = useRef<{ listTop: number; scrollTop: number; height: number } | null>(null);
+  const geometry = useRef<ListGeometry | null>(null);
   /**
    * `cover` keeps the rows drawn now and adds only what the screen needs, and tells whether
    * the full window is still to come: after a change to the list, rows beyond the screen are
@@ -167,14 +168,7 @@ export function TaskFlowList({
         return false;
       }
       if (fresh || geometry.current === null) {
-        geometry.current = {
-          listTop:
-            list.getBoundingClientRect().top -
-            scrollElement.getBoundingClientRect().top +
-            scrollElement.scrollTop,
-          scrollTop: scrollElement.scrollTop,
-          height: scrollElement.clientHeight,
-        };
+        geometry.current = readListGeometry(list, scrollElement);
       }
       const { listTop, scrollTop, height } = geometry.current;
       const from = scrollTop - listTop - overscan;
@@ -260,13 +254,9 @@ export function TaskFlowList({
     let shiftAbove = 0;
     let changed = false;
     const list = listRef.current;
-    const visibleTop =
-      scrollElement !== null && list !== null
-        ? scrollElement.scrollTop -
-          (list.getBoundingClientRect().top -
-            scrollElement.getBoundingClientRect().top +
-            scrollElement.scrollTop)
-        : 0;
+    const seen =
+      scrollElement !== null && list !== null ? readListGeometry(list, scrollElement) : null;
+    const visibleTop = seen === null ? 0 : seen.scrollTop - seen.listTop;
     const { tops } = layoutRef.current;
     for (const [key, { height, index }] of pending.current) {
       // Against the last known height, so two reports before the next drawing count once.

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { whenIdle } from '../core/frameTiming';
+import { readListGeometry, type ListGeometry } from '../core/scrollGeometry';
 
 /**
  * A long list inside a scrolling element that puts only the rows near the visible part into the
@@ -105,27 +106,19 @@ export function WindowedList<T>({
 
   // Where the list sits in the scroller, read where the layout is fresh anyway (scroll events,
   // size changes, the rows' observer), so new rows for a new list force no layout of their own.
-  const geometry = useRef<{ listTop: number; scrollTop: number } | null>(null);
+  const geometry = useRef<ListGeometry | null>(null);
   /** Where the visible part of the scroller starts, measured from the list's top. */
   const visibleOffset = useCallback(
     (fresh = true): number => {
       const list = listRef.current;
       if (scrollElement === null || list === null) return 0;
       if (fresh || geometry.current === null) {
-        const scrollTop = scrollElement.scrollTop;
-        geometry.current = {
-          listTop:
-            list.getBoundingClientRect().top -
-            scrollElement.getBoundingClientRect().top +
-            scrollTop,
-          scrollTop,
-        };
+        geometry.current = readListGeometry(list, scrollElement);
       }
       return geometry.current.scrollTop - geometry.current.listTop;
     },
     [scrollElement],
   );
-  const viewHeight = useRef(0);
 
   /** The rows to draw for row offsets `current`, as things lie now (or as last read). */
   const rangeFor = useCallback(
@@ -133,12 +126,9 @@ export function WindowedList<T>({
       const count = current.length - 1;
       if (scrollElement === null || count === 0) return [0, Math.min(count, 10)];
       const offset = visibleOffset(fresh);
-      if (fresh || viewHeight.current === 0) viewHeight.current = scrollElement.clientHeight;
+      const height = geometry.current?.height ?? scrollElement.clientHeight;
       const first = firstRowBelow(current, offset - OVERSCAN_PX);
-      const last = Math.min(
-        count,
-        firstRowBelow(current, offset + viewHeight.current + OVERSCAN_PX) + 1,
-      );
+      const last = Math.min(count, firstRowBelow(current, offset + height + OVERSCAN_PX) + 1);
       return [first, last];
     },
     [scrollElement, visibleOffset],
