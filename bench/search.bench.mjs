@@ -147,6 +147,38 @@ async function benchKeystrokes(page, session) {
   return { everything, main: median(main), wall: median(wall), maxMain: Math.max(...main) };
 }
 
+/**
+ * The same measure on a blank page holding one plain text field and nothing else: what a key
+ * costs the browser itself (key events, editing, a frame), the floor under the search figures.
+ */
+async function benchBareKey(context, rate) {
+  const page = await context.newPage();
+  try {
+    const session = await context.newCDPSession(page);
+    await session.send('Performance.enable');
+    await page.setContent(
+      `<input aria-label="bare"><div class="search-screen__scroll"></div>
+       <script>
+         const list = document.querySelector('.search-screen__scroll');
+         document.querySelector('input').addEventListener('input', (e) => {
+           list.dataset.resultsFor = e.target.value;
+         });
+       </script>`,
+    );
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.focus('input');
+    const main = [];
+    let typed = '';
+    for (const key of QUERY) {
+      main.push((await measureKey(page, session, typed, key)).main);
+      typed += key;
+    }
+    return median(main);
+  } finally {
+    await page.close();
+  }
+}
+
 /** The tap on the calendar tab to the first frame showing its grid; the view is new each time. */
 async function benchCalendar(page, session) {
   const main = [];
@@ -228,6 +260,11 @@ export default async function searchBench(ctx) {
       );
       ctx.report(`search, narrowing key, main thread (worst), ${r}`, keys.maxMain, 'ms');
       ctx.report(`search, narrowing key, wall time (median), ${r}`, keys.wall, 'ms');
+      ctx.report(
+        `  beside it, a key in a blank page's field, ${r}`,
+        await benchBareKey(page.context(), rate),
+        'ms',
+      );
       ctx.report(
         `calendar tab, tap to grid drawn, main thread, ${r}`,
         calendar.main,
