@@ -206,3 +206,22 @@ test('a menu, a sheet and a pushed page give the focus back to the control that 
   await expect(mainScreen(page)).toBeVisible();
   await expect.poll(focusedLabel).toBe('Quick Tools');
 });
+
+test('a pushed page whose code is slow to arrive still gives the focus back', async ({ page }) => {
+  // Past a short wait for the new page, Ionic hides the page under it before telling it that it
+  // leaves, and the focus drops to the body on the way.
+  await page.route(/\/assets\/toolsScreen-[\w-]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  await openQuietHome(page);
+  const tools = currentPage(page).getByRole('button', { name: 'Quick Tools' });
+  await tools.focus();
+  await page.keyboard.press('Enter');
+  await expect(currentPage(page).locator('ion-title')).toHaveText('Quick Tools');
+  await page.keyboard.press('Escape');
+  await expect(mainScreen(page)).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+    .toBe('Quick Tools');
+});

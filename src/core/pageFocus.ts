@@ -21,14 +21,30 @@ function isPage(target: EventTarget | null): target is HTMLElement {
 const lastLeft: { page: HTMLElement; control: HTMLElement }[] = [];
 const LAST_LEFT_KEPT = 10;
 
+function remember(page: HTMLElement, control: HTMLElement): void {
+  focusWhenLeft.set(page, control);
+  lastLeft.push({ page, control });
+  if (lastLeft.length > LAST_LEFT_KEPT) lastLeft.shift();
+}
+
 function onWillLeave(event: Event): void {
   if (!isPage(event.target)) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && event.target.contains(active)) {
-    focusWhenLeft.set(event.target, active);
-    lastLeft.push({ page: event.target, control: active });
-    if (lastLeft.length > LAST_LEFT_KEPT) lastLeft.shift();
+    remember(event.target, active);
   }
+}
+
+/**
+ * A screen whose code is slow to arrive makes Ionic hide the page under it before that page is
+ * told it leaves, and the focus drops to the body with it: the control losing it then is the
+ * one to give back.
+ */
+function onFocusOut(event: FocusEvent): void {
+  const control = event.target;
+  if (!(control instanceof HTMLElement) || event.relatedTarget !== null) return;
+  const page = control.closest('.ion-page-hidden');
+  if (isPage(page) && focusWhenLeft.get(page) !== control) remember(page, control);
 }
 
 function focusTitle(page: HTMLElement): void {
@@ -160,12 +176,14 @@ export function usePageStackKeyboard(): void {
     // Capture: Ionic's page events do not bubble. The key listener sits on the window, so a
     // screen's own Escape handling (on the document) runs first and can claim the key.
     document.addEventListener('ionViewWillLeave', onWillLeave, true);
+    document.addEventListener('focusout', onFocusOut, true);
     document.addEventListener('ionViewDidEnter', onDidEnter, true);
     window.addEventListener('keydown', onKeyDown);
     document.addEventListener('ionBackButton', onBackButton);
     return () => {
       document.removeEventListener('ionBackButton', onBackButton);
       document.removeEventListener('ionViewWillLeave', onWillLeave, true);
+      document.removeEventListener('focusout', onFocusOut, true);
       document.removeEventListener('ionViewDidEnter', onDidEnter, true);
       window.removeEventListener('keydown', onKeyDown);
     };
