@@ -207,7 +207,9 @@ test('a menu, a sheet and a pushed page give the focus back to the control that 
   await expect.poll(focusedLabel).toBe('Quick Tools');
 });
 
-test('a pushed page whose code is slow to arrive still gives the focus back', async ({ page }) => {
+test('a pushed page whose code is slow to arrive: a spinner meanwhile, and the focus given back', async ({
+  page,
+}) => {
   // Past a short wait for the new page, Ionic hides the page under it before telling it that it
   // leaves, and the focus drops to the body on the way.
   await page.route(/\/assets\/toolsScreen-[\w-]+\.js$/, async (route) => {
@@ -216,9 +218,17 @@ test('a pushed page whose code is slow to arrive still gives the focus back', as
   });
   await openQuietHome(page);
   const tools = currentPage(page).getByRole('button', { name: 'Quick Tools' });
+  const waiting = () =>
+    page.evaluate(
+      () => getComputedStyle(document.querySelector('ion-router-outlet')!, '::after').content,
+    );
+  expect(await waiting()).toBe('none');
   await tools.focus();
   await page.keyboard.press('Enter');
+  // Meanwhile a spinner, not an empty screen.
+  await expect.poll(waiting).not.toBe('none');
   await expect(currentPage(page).locator('ion-title')).toHaveText('Quick Tools');
+  expect(await waiting()).toBe('none');
   await page.keyboard.press('Escape');
   await expect(mainScreen(page)).toBeVisible();
   await expect
