@@ -115,7 +115,7 @@ function giveFocusBack(page: HTMLElement, control: HTMLElement, tries: number): 
 }
 
 /** The page the user sees: the last one of the router outlet that is not hidden. */
-function shownPage(): HTMLElement | null {
+export function shownPage(): HTMLElement | null {
   const pages = document.querySelectorAll<HTMLElement>(
     'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
   );

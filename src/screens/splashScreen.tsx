@@ -2,6 +2,7 @@ import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@i
 import taskAltSvg from '@material-symbols/svg-400/outlined/task_alt.svg';
 import { useEffect, useRef } from 'react';
 import { appNavigator } from '../core/navigation';
+import { shownPage } from '../core/pageFocus';
 import { Preferences } from '../platform/preferences';
 import { PrefKeys } from '../platform/preferenceKeys';
 import { useScoped } from '../providers/storeScope';
@@ -19,6 +20,7 @@ export function routeAfterSplash(prefs: Preferences): string {
 export function SplashScreen() {
   const prefs = useScoped(Preferences);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const content = useRef<HTMLDivElement>(null);
 
   const stopWaiting = () => {
     clearTimeout(timer.current);
@@ -31,6 +33,10 @@ export function SplashScreen() {
     stopWaiting();
     timer.current = setTimeout(() => {
       timer.current = undefined;
+      // Ionic may hide this page for one opened on top without telling it (when that page's
+      // code is slow to arrive): it moves on only from the screen. Shown again, it waits anew.
+      const page = content.current?.closest('.ion-page');
+      if (page === null || page === undefined || page !== shownPage()) return;
       appNavigator().replace(routeAfterSplash(prefs));
     }, SPLASH_MS);
   }, [prefs]);
@@ -40,7 +46,7 @@ export function SplashScreen() {
   return (
     <IonPage>
       <IonContent>
-        <div className="splash">
+        <div className="splash" ref={content}>
           <div className="splash__center launch-fade-in">
             <MaterialIcon src={taskAltSvg} className="splash__icon" />
             <h1 className="splash__title">ZidudUru</h1>
