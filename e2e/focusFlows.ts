@@ -49,6 +49,16 @@ export async function setWheel(
     wheel.evaluate((el) =>
       Number((el.getRootNode() as ShadowRoot & { host: { value: unknown } }).host.value),
     );
+  // The app takes a wheel's value from its change event, which comes once the column has come
+  // to rest: a timer that a clock stopped meanwhile would hold back.
+  await wheel.evaluate((el) => {
+    const host = (el.getRootNode() as ShadowRoot).host as HTMLElement & { lastChange?: unknown };
+    host.lastChange = undefined;
+    host.addEventListener('ionChange', (e) => {
+      host.lastChange = Number((e as CustomEvent<{ value: unknown }>).detail.value);
+    });
+  });
+  const moved = (await current()) !== value;
   await wheel.focus();
   // On a phone the wheels behave as sliders: the up arrow raises the value.
   for (let now = await current(), steps = 0; now !== value; now = await current()) {
@@ -56,6 +66,15 @@ export async function setWheel(
     await wheel.press(now < value ? 'ArrowUp' : 'ArrowDown');
   }
   await expect(wheel).toHaveAttribute('aria-valuetext', String(value).padStart(2, '0'));
+  if (moved) {
+    await expect
+      .poll(() =>
+        wheel.evaluate(
+          (el) => ((el.getRootNode() as ShadowRoot).host as { lastChange?: unknown }).lastChange,
+        ),
+      )
+      .toBe(value);
+  }
 }
 
 export async function setDuration(page: Page, h: number, m: number, s: number): Promise<void> {
