@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { evaluateWork } from './pageWork';
 import { openApp } from './fixtures';
 
 /** Shared steps of the browser tests: launching, the way in, signing in, the back button. */
@@ -97,7 +98,7 @@ export async function pageSettled(page: Page): Promise<void> {
  * scrolls sideways.
  */
 export async function horizontalOverflow(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+  return evaluateWork(page, async () => {
     const root = document.documentElement;
     let worst = root.scrollWidth - root.clientWidth;
     for (const content of document.querySelectorAll<HTMLIonContentElement>(
@@ -147,12 +148,16 @@ export async function signUpAndSignIn(page: Page, account = TEST_ACCOUNT): Promi
 export async function openSignedInHome(page: Page, account = TEST_ACCOUNT): Promise<void> {
   await seedLaunchFlags(page, { hasSeenOnboarding: true, hasAgreedToTerms: true });
   await openApp(page, '/home');
-  const failure = await page.evaluate(async ({ username, email, password }) => {
-    const { auth } = (window as unknown as AuthHook).__ziduduruTest;
-    const signUp = await auth.signUp(username, password, email);
-    if (signUp !== null && signUp !== 'This email address is already registered.') return signUp;
-    return auth.signInWithEmailAndPassword(email, password);
-  }, account);
+  const failure = await evaluateWork(
+    page,
+    async ({ username, email, password }) => {
+      const { auth } = (window as unknown as AuthHook).__ziduduruTest;
+      const signUp = await auth.signUp(username, password, email);
+      if (signUp !== null && signUp !== 'This email address is already registered.') return signUp;
+      return auth.signInWithEmailAndPassword(email, password);
+    },
+    account,
+  );
   expect(failure).toBeNull();
 }
 

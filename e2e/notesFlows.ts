@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { evaluateWork } from './pageWork';
 import { currentPage } from './flows';
 
 /** Steps shared by the notes tab and note editor tests: seeding notes, reading them back. */
@@ -40,58 +41,66 @@ type RowLike = Record<string, unknown>;
  * their ids in that order.
  */
 export async function seedNotes(page: Page, notes: SeedNote[]): Promise<string[]> {
-  return page.evaluate(async (seeds) => {
-    interface Nm {
-      createNewNote(): Promise<string>;
-      getNoteById(id: string): { copyWith(c: object): unknown } | undefined;
-      updateNote(note: unknown): Promise<void>;
-    }
-    const nm = (window as unknown as Hook).__ziduduruTest.store('NoteManager') as Nm;
-    const ids: string[] = [];
-    for (const seed of seeds) {
-      const id = await nm.createNewNote();
-      await nm.updateNote(
-        nm.getNoteById(id)!.copyWith({
-          title: seed.title,
-          content: seed.content ?? '',
-          isPinned: seed.isPinned ?? false,
-          lastModifiedTimestamp: new Date(),
-          categories: seed.categories ?? undefined,
-          linkedTaskIds: seed.linkedTaskIds ?? undefined,
-        }),
-      );
-      ids.push(id);
-      // Distinct modification times keep the newest-first order certain.
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    return ids;
-  }, notes);
+  return evaluateWork(
+    page,
+    async (seeds) => {
+      interface Nm {
+        createNewNote(): Promise<string>;
+        getNoteById(id: string): { copyWith(c: object): unknown } | undefined;
+        updateNote(note: unknown): Promise<void>;
+      }
+      const nm = (window as unknown as Hook).__ziduduruTest.store('NoteManager') as Nm;
+      const ids: string[] = [];
+      for (const seed of seeds) {
+        const id = await nm.createNewNote();
+        await nm.updateNote(
+          nm.getNoteById(id)!.copyWith({
+            title: seed.title,
+            content: seed.content ?? '',
+            isPinned: seed.isPinned ?? false,
+            lastModifiedTimestamp: new Date(),
+            categories: seed.categories ?? undefined,
+            linkedTaskIds: seed.linkedTaskIds ?? undefined,
+          }),
+        );
+        ids.push(id);
+        // Distinct modification times keep the newest-first order certain.
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      return ids;
+    },
+    notes,
+  );
 }
 
 /** The note as stored in the database now, or null when there is none. */
 export async function storedNote(page: Page, id: string): Promise<StoredNoteView | null> {
-  return page.evaluate(async (noteId) => {
-    const db = await (window as unknown as Hook).__ziduduruTest.db.database;
-    const [row] = await db.select('SELECT * FROM notes WHERE id = ?', [noteId]);
-    if (!row) return null;
-    const list = (text: unknown): unknown =>
-      typeof text === 'string' ? (JSON.parse(text) as unknown) : null;
-    return {
-      id: String(row.id),
-      title: String(row.title),
-      content: String(row.content),
-      isPinned: Number(row.isPinned) === 1,
-      lastModified: new Date(String(row.lastModifiedTimestamp)).getTime(),
-      categories: list(row.categories) as string[] | null,
-      linkedTaskIds: list(row.linkedTaskIds) as string[] | null,
-      attachments: list(row.attachments) as StoredNoteView['attachments'],
-    };
-  }, id);
+  return evaluateWork(
+    page,
+    async (noteId) => {
+      const db = await (window as unknown as Hook).__ziduduruTest.db.database;
+      const [row] = await db.select('SELECT * FROM notes WHERE id = ?', [noteId]);
+      if (!row) return null;
+      const list = (text: unknown): unknown =>
+        typeof text === 'string' ? (JSON.parse(text) as unknown) : null;
+      return {
+        id: String(row.id),
+        title: String(row.title),
+        content: String(row.content),
+        isPinned: Number(row.isPinned) === 1,
+        lastModified: new Date(String(row.lastModifiedTimestamp)).getTime(),
+        categories: list(row.categories) as string[] | null,
+        linkedTaskIds: list(row.linkedTaskIds) as string[] | null,
+        attachments: list(row.attachments) as StoredNoteView['attachments'],
+      };
+    },
+    id,
+  );
 }
 
 /** Every stored note of the signed-in user, newest first. */
 export async function storedNoteIds(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+  return evaluateWork(page, async () => {
     const hook = (window as unknown as Hook).__ziduduruTest;
     const db = await hook.db.database;
     const rows = await db.select('SELECT id FROM notes WHERE userId = ?', [
@@ -108,14 +117,18 @@ export async function fileExists(page: Page, path: string): Promise<boolean> {
 
 /** The note store's view of the task with that id. */
 export async function taskLinks(page: Page, taskId: string): Promise<string[] | null> {
-  return page.evaluate(async (id) => {
-    const hook = (window as unknown as Hook).__ziduduruTest;
-    const db = await hook.db.database;
-    const [row] = await db.select('SELECT linkedNoteIds FROM tasks WHERE id = ?', [id]);
-    return typeof row?.linkedNoteIds === 'string'
-      ? (JSON.parse(row.linkedNoteIds) as string[])
-      : null;
-  }, taskId);
+  return evaluateWork(
+    page,
+    async (id) => {
+      const hook = (window as unknown as Hook).__ziduduruTest;
+      const db = await hook.db.database;
+      const [row] = await db.select('SELECT linkedNoteIds FROM tasks WHERE id = ?', [id]);
+      return typeof row?.linkedNoteIds === 'string'
+        ? (JSON.parse(row.linkedNoteIds) as string[])
+        : null;
+    },
+    taskId,
+  );
 }
 
 /** The notes tab of the main screen, through its navigation bar. */

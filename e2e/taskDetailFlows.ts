@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { evaluateWork } from './pageWork';
 import { readFileSync } from 'node:fs';
 import { currentPage, openSignedInHome, pushRoute } from './flows';
 
@@ -61,37 +62,41 @@ export async function openQuietHome(page: Page): Promise<void> {
 
 /** Adds a task through the task store, as the add-task screen would, and returns its id. */
 export async function seedTask(page: Page, task: SeedTask): Promise<string> {
-  return page.evaluate(async (seed) => {
-    interface Tm {
-      originalTasks: readonly { id: string; title: string; creationTimestamp: Date }[];
-      addTask(
-        title: string,
-        description: string | null,
-        due: Date | null,
-        priority: number,
-        categories: string[] | null,
-        options: { subtasks?: unknown[] },
-      ): Promise<void>;
-    }
-    const hook = (window as unknown as Hook).__ziduduruTest;
-    const tm = hook.store('TaskManager') as Tm;
-    const before = new Set(tm.originalTasks.map((t) => t.id));
-    // Subtasks are built the way the record reads them back from storage.
-    const subtasks = (seed.subtasks ?? []).map((s, i) => ({
-      id: `seed-subtask-${Date.now()}-${i}`,
-      title: s.title,
-      isCompleted: s.isCompleted ?? false,
-      toMap() {
-        return { id: this.id, title: this.title, isCompleted: this.isCompleted };
-      },
-    }));
-    await tm.addTask(seed.title, seed.description ?? null, null, 1, seed.categories ?? null, {
-      subtasks,
-    });
-    const added = tm.originalTasks.find((t) => !before.has(t.id));
-    if (!added) throw new Error('seeded task did not arrive');
-    return added.id;
-  }, task);
+  return evaluateWork(
+    page,
+    async (seed) => {
+      interface Tm {
+        originalTasks: readonly { id: string; title: string; creationTimestamp: Date }[];
+        addTask(
+          title: string,
+          description: string | null,
+          due: Date | null,
+          priority: number,
+          categories: string[] | null,
+          options: { subtasks?: unknown[] },
+        ): Promise<void>;
+      }
+      const hook = (window as unknown as Hook).__ziduduruTest;
+      const tm = hook.store('TaskManager') as Tm;
+      const before = new Set(tm.originalTasks.map((t) => t.id));
+      // Subtasks are built the way the record reads them back from storage.
+      const subtasks = (seed.subtasks ?? []).map((s, i) => ({
+        id: `seed-subtask-${Date.now()}-${i}`,
+        title: s.title,
+        isCompleted: s.isCompleted ?? false,
+        toMap() {
+          return { id: this.id, title: this.title, isCompleted: this.isCompleted };
+        },
+      }));
+      await tm.addTask(seed.title, seed.description ?? null, null, 1, seed.categories ?? null, {
+        subtasks,
+      });
+      const added = tm.originalTasks.find((t) => !before.has(t.id));
+      if (!added) throw new Error('seeded task did not arrive');
+      return added.id;
+    },
+    task,
+  );
 }
 
 /** Creates a note with the given title through the note store and returns its id. */
@@ -114,53 +119,57 @@ export async function seedNote(page: Page, title: string, content = ''): Promise
 
 /** The task as the store holds it once loaded (archived tasks are read from the database). */
 export async function storedTask(page: Page, id: string): Promise<StoredTaskView | null> {
-  return page.evaluate(async (taskId) => {
-    interface T {
-      id: string;
-      title: string;
-      description: string | null;
-      status: number;
-      priority: number;
-      dueDate: Date | null;
-      categories: readonly string[] | null;
-      subtasks: readonly { title: string; isCompleted: boolean }[];
-      attachments: readonly { fileName: string; localPath: string; type: number }[];
-      recurrence: { frequency: number; interval: number } | null;
-      linkedNoteIds: readonly string[] | null;
-      isArchived: boolean;
-    }
-    const hook = (window as unknown as Hook).__ziduduruTest;
-    const tm = hook.store('TaskManager') as { originalTasks: readonly T[]; isLoading: boolean };
-    // A reload empties the list before it refills it.
-    while (tm.isLoading) await new Promise((resolve) => setTimeout(resolve, 20));
-    let task = tm.originalTasks.find((t) => t.id === taskId);
-    if (!task) {
-      const archived = (await hook.db.getArchivedTasks(hook.auth.currentUserId!)) as T[];
-      task = archived.find((t) => t.id === taskId);
-    }
-    if (!task) return null;
-    return {
-      id: task.id,
-      title: task.title,
-      description: task.description,
-      status: task.status,
-      priority: task.priority,
-      dueDate: task.dueDate === null ? null : task.dueDate.getTime(),
-      categories: task.categories === null ? null : [...task.categories],
-      subtasks: task.subtasks.map((s) => ({ title: s.title, isCompleted: s.isCompleted })),
-      attachments: task.attachments.map((a) => ({
-        fileName: a.fileName,
-        localPath: a.localPath,
-        type: a.type,
-      })),
-      recurrence:
-        task.recurrence === null
-          ? null
-          : { frequency: task.recurrence.frequency, interval: task.recurrence.interval },
-      linkedNoteIds: task.linkedNoteIds === null ? null : [...task.linkedNoteIds],
-      isArchived: task.isArchived,
-    };
-  }, id);
+  return evaluateWork(
+    page,
+    async (taskId) => {
+      interface T {
+        id: string;
+        title: string;
+        description: string | null;
+        status: number;
+        priority: number;
+        dueDate: Date | null;
+        categories: readonly string[] | null;
+        subtasks: readonly { title: string; isCompleted: boolean }[];
+        attachments: readonly { fileName: string; localPath: string; type: number }[];
+        recurrence: { frequency: number; interval: number } | null;
+        linkedNoteIds: readonly string[] | null;
+        isArchived: boolean;
+      }
+      const hook = (window as unknown as Hook).__ziduduruTest;
+      const tm = hook.store('TaskManager') as { originalTasks: readonly T[]; isLoading: boolean };
+      // A reload empties the list before it refills it.
+      while (tm.isLoading) await new Promise((resolve) => setTimeout(resolve, 20));
+      let task = tm.originalTasks.find((t) => t.id === taskId);
+      if (!task) {
+        const archived = (await hook.db.getArchivedTasks(hook.auth.currentUserId!)) as T[];
+        task = archived.find((t) => t.id === taskId);
+      }
+      if (!task) return null;
+      return {
+        id: task.id,
+        title: task.title,
+        description: task.description,
+        status: task.status,
+        priority: task.priority,
+        dueDate: task.dueDate === null ? null : task.dueDate.getTime(),
+        categories: task.categories === null ? null : [...task.categories],
+        subtasks: task.subtasks.map((s) => ({ title: s.title, isCompleted: s.isCompleted })),
+        attachments: task.attachments.map((a) => ({
+          fileName: a.fileName,
+          localPath: a.localPath,
+          type: a.type,
+        })),
+        recurrence:
+          task.recurrence === null
+            ? null
+            : { frequency: task.recurrence.frequency, interval: task.recurrence.interval },
+        linkedNoteIds: task.linkedNoteIds === null ? null : [...task.linkedNoteIds],
+        isArchived: task.isArchived,
+      };
+    },
+    id,
+  );
 }
 
 /** The note's links as the note store holds them. */

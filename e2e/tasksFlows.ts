@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { evaluateWork } from './pageWork';
 import { readFileSync } from 'node:fs';
 import { currentPage, openSignedInHome } from './flows';
 import { seedPlannedToday, seedPreferences } from './homeFlows';
@@ -56,31 +57,35 @@ interface StoreHook {
 
 /** Adds tasks through the task store, as the add-task screen would, one after another. */
 export async function seedTasks(page: Page, tasks: SeedTask[]): Promise<void> {
-  await page.evaluate(async (specs) => {
-    const tm = (window as unknown as StoreHook).__ziduduruTest.store('TaskManager');
-    const daily: string[] = [];
-    for (const spec of specs) {
-      let due: Date | null = null;
-      if (spec.dueInDays !== undefined) {
-        due = new Date();
-        due.setDate(due.getDate() + spec.dueInDays);
-        const [h, m] = spec.dueAt ?? [9, 0];
-        due.setHours(h, m, 0, 0);
+  await evaluateWork(
+    page,
+    async (specs) => {
+      const tm = (window as unknown as StoreHook).__ziduduruTest.store('TaskManager');
+      const daily: string[] = [];
+      for (const spec of specs) {
+        let due: Date | null = null;
+        if (spec.dueInDays !== undefined) {
+          due = new Date();
+          due.setDate(due.getDate() + spec.dueInDays);
+          const [h, m] = spec.dueAt ?? [9, 0];
+          due.setHours(h, m, 0, 0);
+        }
+        await tm.addTask(
+          spec.title,
+          spec.description ?? null,
+          due,
+          spec.priority ?? 1,
+          spec.categories ?? null,
+        );
+        const added = tm.originalTasks.find((t) => t.title === spec.title);
+        if (!added) throw new Error('seeded task missing: ' + spec.title);
+        if (spec.completed) await tm.updateTaskStatus(added.id, 2);
+        if (spec.dailyPriority) daily.push(added.id);
       }
-      await tm.addTask(
-        spec.title,
-        spec.description ?? null,
-        due,
-        spec.priority ?? 1,
-        spec.categories ?? null,
-      );
-      const added = tm.originalTasks.find((t) => t.title === spec.title);
-      if (!added) throw new Error('seeded task missing: ' + spec.title);
-      if (spec.completed) await tm.updateTaskStatus(added.id, 2);
-      if (spec.dailyPriority) daily.push(added.id);
-    }
-    if (daily.length > 0) await tm.setDailyPriorities(daily);
-  }, tasks);
+      if (daily.length > 0) await tm.setDailyPriorities(daily);
+    },
+    tasks,
+  );
 }
 
 /**
@@ -88,42 +93,46 @@ export async function seedTasks(page: Page, tasks: SeedTask[]): Promise<void> {
  * one); reload the page afterwards so the store reads them.
  */
 export async function seedManyTasks(page: Page, count: number): Promise<void> {
-  await page.evaluate(async (n) => {
-    const hook = (
-      window as unknown as StoreHook & {
-        __ziduduruTest: {
-          db: {
-            database: Promise<{
-              transaction(s: { sql: string; params: unknown[] }[]): Promise<void>;
-            }>;
+  await evaluateWork(
+    page,
+    async (n) => {
+      const hook = (
+        window as unknown as StoreHook & {
+          __ziduduruTest: {
+            db: {
+              database: Promise<{
+                transaction(s: { sql: string; params: unknown[] }[]): Promise<void>;
+              }>;
+            };
           };
-        };
-      }
-    ).__ziduduruTest;
-    const driver = await hook.db.database;
-    const userId = hook.auth.currentUserId;
-    const statements = [];
-    for (let i = 0; i < n; i++) {
-      const due = new Date(2030, 0, 1, 9, 0);
-      due.setDate(due.getDate() + i);
-      const pad = (x: number) => String(x).padStart(2, '0');
-      const iso = `${due.getFullYear()}-${pad(due.getMonth() + 1)}-${pad(due.getDate())}T09:00:00.000`;
-      statements.push({
-        sql: `INSERT INTO tasks (id, userId, title, description, dueDate, priority, status,
+        }
+      ).__ziduduruTest;
+      const driver = await hook.db.database;
+      const userId = hook.auth.currentUserId;
+      const statements = [];
+      for (let i = 0; i < n; i++) {
+        const due = new Date(2030, 0, 1, 9, 0);
+        due.setDate(due.getDate() + i);
+        const pad = (x: number) => String(x).padStart(2, '0');
+        const iso = `${due.getFullYear()}-${pad(due.getMonth() + 1)}-${pad(due.getDate())}T09:00:00.000`;
+        statements.push({
+          sql: `INSERT INTO tasks (id, userId, title, description, dueDate, priority, status,
               creationTimestamp, categories, srsLevel, subtasks, attachments, isArchived)
               VALUES (?, ?, ?, ?, ?, 1, 0, ?, NULL, 0, '[]', '[]', 0)`,
-        params: [
-          crypto.randomUUID(),
-          userId,
-          `Bulk task ${i + 1}`,
-          i % 2 ? 'Notes' : null,
-          iso,
-          iso,
-        ],
-      });
-    }
-    await driver.transaction(statements);
-  }, count);
+          params: [
+            crypto.randomUUID(),
+            userId,
+            `Bulk task ${i + 1}`,
+            i % 2 ? 'Notes' : null,
+            iso,
+            iso,
+          ],
+        });
+      }
+      await driver.transaction(statements);
+    },
+    count,
+  );
 }
 
 export function tasksTab(page: Page): Locator {
