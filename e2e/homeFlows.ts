@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { evaluateWork } from './pageWork';
 
 /** Steps the main screen's browser tests share: seeding tasks, the top bar, the prompts. */
 
@@ -35,20 +36,24 @@ interface StoreHook {
 
 /** Adds tasks through the task store, in order, as the add-task screen would. */
 export async function seedTasks(page: Page, tasks: SeedTask[]): Promise<void> {
-  await page.evaluate(async (specs) => {
-    const tm = (window as unknown as StoreHook).__ziduduruTest.store('TaskManager');
-    for (const spec of specs) {
-      await tm.addTask(spec.title, null, null, 1, spec.categories ?? null);
-      const task = tm.originalTasks.find((t) => t.title === spec.title)!;
-      if (spec.completed || spec.reviewDue) await tm.updateTaskStatus(task.id, 2);
-      if (spec.reviewDue) {
-        const done = tm.originalTasks.find((t) => t.id === task.id)!;
-        await tm.updateTask(
-          done.copyWith({ nextSuggestedDate: new Date(Date.now() - 86_400_000) }),
-        );
+  await evaluateWork(
+    page,
+    async (specs) => {
+      const tm = (window as unknown as StoreHook).__ziduduruTest.store('TaskManager');
+      for (const spec of specs) {
+        await tm.addTask(spec.title, null, null, 1, spec.categories ?? null);
+        const task = tm.originalTasks.find((t) => t.title === spec.title)!;
+        if (spec.completed || spec.reviewDue) await tm.updateTaskStatus(task.id, 2);
+        if (spec.reviewDue) {
+          const done = tm.originalTasks.find((t) => t.id === task.id)!;
+          await tm.updateTask(
+            done.copyWith({ nextSuggestedDate: new Date(Date.now() - 86_400_000) }),
+          );
+        }
       }
-    }
-  }, tasks);
+    },
+    tasks,
+  );
 }
 
 /** Counts the vibration pulses the page asks for, from its first script on. */

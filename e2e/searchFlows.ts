@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { evaluateWork } from './pageWork';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { currentPage, pageSettled } from './flows';
 import { topBar } from './homeFlows';
@@ -78,12 +79,16 @@ interface TaskStoreHook {
 
 /** Archives a task through the store, as the task list's swipe action would. */
 export async function archiveTask(page: Page, title: string): Promise<void> {
-  await page.evaluate(async (name) => {
-    const tm = (window as unknown as TaskStoreHook).__ziduduruTest.store('TaskManager');
-    const task = tm.originalTasks.find((t) => t.title === name);
-    if (!task) throw new Error('no task ' + name);
-    await tm.archiveTask(task.id);
-  }, title);
+  await evaluateWork(
+    page,
+    async (name) => {
+      const tm = (window as unknown as TaskStoreHook).__ziduduruTest.store('TaskManager');
+      const task = tm.originalTasks.find((t) => t.title === name);
+      if (!task) throw new Error('no task ' + name);
+      await tm.archiveTask(task.id);
+    },
+    title,
+  );
 }
 
 /** The date as the calendar names it, such as "March 5, 2025". */

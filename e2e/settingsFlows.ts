@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { evaluateWork } from './pageWork';
 import { seriousAxeFaults as axeFaults } from './a11yFlows';
 import { currentPage, pageSettled, pushRoute } from './flows';
 
@@ -24,14 +25,20 @@ export function messageBar(page: Page, text: string) {
 
 /** Stored rows of a table for the signed-in user, read straight from the database. */
 export async function countRows(page: Page, table: string): Promise<number> {
-  return page.evaluate(async (name) => {
-    type Hook = {
-      __ziduduruTest: {
-        db: { database: Promise<{ select(sql: string, p?: unknown[]): Promise<{ n: number }[]> }> };
+  return evaluateWork(
+    page,
+    async (name) => {
+      type Hook = {
+        __ziduduruTest: {
+          db: {
+            database: Promise<{ select(sql: string, p?: unknown[]): Promise<{ n: number }[]> }>;
+          };
+        };
       };
-    };
-    const db = await (window as unknown as Hook).__ziduduruTest.db.database;
-    const rows = await db.select(`SELECT COUNT(*) AS n FROM ${name}`);
-    return Number(rows[0].n);
-  }, table);
+      const db = await (window as unknown as Hook).__ziduduruTest.db.database;
+      const rows = await db.select(`SELECT COUNT(*) AS n FROM ${name}`);
+      return Number(rows[0].n);
+    },
+    table,
+  );
 }

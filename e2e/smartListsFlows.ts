@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { evaluateWork } from './pageWork';
 import { currentPage, pageSettled } from './flows';
 import { seriousAxeFaults as axeFaults } from './a11yFlows';
 import { escapeRegExp, openTaskTab, seedTasks, taskRow, type SeedTask } from './tasksFlows';
@@ -46,24 +47,32 @@ interface StoreHook {
 
 /** Archives loaded tasks by title through the task store, one after another. */
 export async function archiveByTitle(page: Page, titles: string[]): Promise<void> {
-  await page.evaluate(async (names) => {
-    const tm = (window as unknown as StoreHook).__ziduduruTest.store('TaskManager');
-    for (const name of names) {
-      const task = tm.originalTasks.find((t) => t.title === name);
-      if (!task) throw new Error('no task ' + name);
-      await tm.archiveTask(task.id);
-    }
-  }, titles);
+  await evaluateWork(
+    page,
+    async (names) => {
+      const tm = (window as unknown as StoreHook).__ziduduruTest.store('TaskManager');
+      for (const name of names) {
+        const task = tm.originalTasks.find((t) => t.title === name);
+        if (!task) throw new Error('no task ' + name);
+        await tm.archiveTask(task.id);
+      }
+    },
+    titles,
+  );
 }
 
 /** Completes a loaded task through the task store, as a "Done" elsewhere would. */
 export async function completeByTitle(page: Page, title: string): Promise<void> {
-  await page.evaluate(async (name) => {
-    const tm = (window as unknown as StoreHook).__ziduduruTest.store('TaskManager');
-    const task = tm.originalTasks.find((t) => t.title === name);
-    if (!task) throw new Error('no task ' + name);
-    await tm.updateTaskStatus(task.id, 2);
-  }, title);
+  await evaluateWork(
+    page,
+    async (name) => {
+      const tm = (window as unknown as StoreHook).__ziduduruTest.store('TaskManager');
+      const task = tm.originalTasks.find((t) => t.title === name);
+      if (!task) throw new Error('no task ' + name);
+      await tm.updateTaskStatus(task.id, 2);
+    },
+    title,
+  );
 }
 
 /** The titles of the loaded tasks that are daily priorities. */

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { evaluateWork } from './pageWork';
 import { pushRoute } from './flows';
 import { editorPage, editorReady, seedNotes } from './notesFlows';
 
@@ -66,10 +67,14 @@ export async function seedBoard(page: Page, noteId: string, text: string): Promi
 
 /** Runs one statement on the app's database, as a fault would. */
 export async function runSql(page: Page, sql: string): Promise<void> {
-  await page.evaluate(async (statement) => {
-    const db = await (window as unknown as Hook).__ziduduruTest.db.database;
-    await db.run(statement);
-  }, sql);
+  await evaluateWork(
+    page,
+    async (statement) => {
+      const db = await (window as unknown as Hook).__ziduduruTest.db.database;
+      await db.run(statement);
+    },
+    sql,
+  );
 }
 
 /** Waits until every animation that ends has ended (sheets sliding in, the theme's cross-fade). */

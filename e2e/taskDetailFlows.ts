@@ -101,7 +101,8 @@ export async function seedTask(page: Page, task: SeedTask): Promise<string> {
 
 /** Creates a note with the given title through the note store and returns its id. */
 export async function seedNote(page: Page, title: string, content = ''): Promise<string> {
-  return page.evaluate(
+  return evaluateWork(
+    page,
     async ({ title, content }) => {
       interface Nm {
         createNewNote(): Promise<string>;

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { evaluateWork } from './pageWork';
 import { currentPage, pageSettled } from './flows';
 import { seriousAxeFaults } from './settingsFlows';
 
@@ -148,35 +149,39 @@ interface StoreHook {
  * the screens would leave them.
  */
 export async function seedStatsTasks(page: Page, tasks: StatsSeedTask[]): Promise<void> {
-  await page.evaluate(async (specs) => {
-    const tm = (window as unknown as StoreHook).__ziduduruTest.store('TaskManager');
-    const now = new Date();
-    const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
-    // A store still at its first load may swap its list under the seeding.
-    const settled = async () => {
-      while (tm.isLoading) await new Promise((r) => setTimeout(r, 20));
-    };
-    for (const spec of specs) {
-      await settled();
-      await tm.addTask(spec.title, null, null, spec.priority, null);
-      await settled();
-      const added = tm.originalTasks.find((t) => t.title === spec.title);
-      if (!added) throw new Error('seeded task missing: ' + spec.title);
-      if (spec.status) await tm.updateTaskStatus(added.id, spec.status);
-      const changes: Record<string, unknown> = {};
-      if (spec.completedOnWeekday !== undefined) {
-        const day = new Date(monday);
-        day.setDate(monday.getDate() + spec.completedOnWeekday - 7 * (spec.weeksAgo ?? 0));
-        day.setHours(10, 30);
-        changes.completionTimestamp = day;
+  await evaluateWork(
+    page,
+    async (specs) => {
+      const tm = (window as unknown as StoreHook).__ziduduruTest.store('TaskManager');
+      const now = new Date();
+      const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+      monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
+      // A store still at its first load may swap its list under the seeding.
+      const settled = async () => {
+        while (tm.isLoading) await new Promise((r) => setTimeout(r, 20));
+      };
+      for (const spec of specs) {
+        await settled();
+        await tm.addTask(spec.title, null, null, spec.priority, null);
+        await settled();
+        const added = tm.originalTasks.find((t) => t.title === spec.title);
+        if (!added) throw new Error('seeded task missing: ' + spec.title);
+        if (spec.status) await tm.updateTaskStatus(added.id, spec.status);
+        const changes: Record<string, unknown> = {};
+        if (spec.completedOnWeekday !== undefined) {
+          const day = new Date(monday);
+          day.setDate(monday.getDate() + spec.completedOnWeekday - 7 * (spec.weeksAgo ?? 0));
+          day.setHours(10, 30);
+          changes.completionTimestamp = day;
+        }
+        if (spec.focusMinutes !== undefined) changes.totalFocusTime = spec.focusMinutes;
+        if (spec.focusSessions !== undefined) changes.focusSessions = spec.focusSessions;
+        if (Object.keys(changes).length > 0) {
+          const current = tm.originalTasks.find((t) => t.id === added.id)!;
+          await tm.updateTask(current.copyWith(changes));
+        }
       }
-      if (spec.focusMinutes !== undefined) changes.totalFocusTime = spec.focusMinutes;
-      if (spec.focusSessions !== undefined) changes.focusSessions = spec.focusSessions;
-      if (Object.keys(changes).length > 0) {
-        const current = tm.originalTasks.find((t) => t.id === added.id)!;
-        await tm.updateTask(current.copyWith(changes));
-      }
-    }
-  }, tasks);
+    },
+    tasks,
+  );
 }
