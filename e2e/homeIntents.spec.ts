@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './fixtures';
+import { evaluateWork } from './pageWork';
 import { currentPage, openSignedInHome, passSplash } from './flows';
 import { homeTitle, seedPlannedToday } from './homeFlows';
 
@@ -97,21 +98,18 @@ test('a share received while signed out waits for the sign-in', async ({ page })
   });
   await launch(page, '/share?text=Call%20the%20bank');
   await expect(page.getByRole('heading', { name: 'Welcome to ZidudUru!' })).toBeVisible();
-  // The sign-in's outcome is kept on the page: the evaluation's own promise, awaited across the
-  // app's change of screens, was collected now and then on a busy machine before it settled.
-  await page.evaluate(() => {
+  const outcome = await evaluateWork(page, async () => {
     type Hook = {
       __ziduduruTest: {
         auth: { signInWithEmailAndPassword(e: string, p: string): Promise<string | null> };
       };
     };
-    const w = window as unknown as Hook & { signInOutcome?: string };
-    void w.__ziduduruTest.auth
-      .signInWithEmailAndPassword('ada@example.com', 'secret123')
-      .then((error) => (w.signInOutcome = error ?? 'signed in'));
+    const error = await (window as unknown as Hook).__ziduduruTest.auth.signInWithEmailAndPassword(
+      'ada@example.com',
+      'secret123',
+    );
+    return error ?? 'signed in';
   });
+  expect(outcome).toBe('signed in');
   await expect(page).toHaveURL(/\/addTask\?prefilledTitle=Call%20the%20bank$/);
-  await expect
-    .poll(() => page.evaluate(() => (window as { signInOutcome?: string }).signInOutcome))
-    .toBe('signed in');
 });

@@ -9,6 +9,7 @@ import {
   storedNote,
   storedNoteIds,
 } from './notesFlows';
+import { evaluateWork } from './pageWork';
 import { openQuietHome } from './taskDetailFlows';
 
 /** The card titles of the notes tab, top to bottom. */
@@ -114,24 +115,23 @@ test('pinning from the list moves the note up without touching its modification 
 
 test('deleting from the list asks first, then removes the note and its files', async ({ page }) => {
   const [id] = await seedNotes(page, [{ title: 'Plan' }, { title: 'Keep me' }]);
-  // An attachment copy owned by the note. The work's promise is kept on the page and awaited
-  // from there: an evaluation's own promise was collected now and then on a busy machine.
-  await page.evaluate((noteId) => {
-    interface Hook {
-      __ziduduruTest: {
-        files: {
-          ensureDirectory(p: string): Promise<void>;
-          writeFile(p: string, d: Uint8Array): Promise<void>;
+  // An attachment copy owned by the note.
+  await evaluateWork(
+    page,
+    async (noteId) => {
+      interface Hook {
+        __ziduduruTest: {
+          files: {
+            ensureDirectory(p: string): Promise<void>;
+            writeFile(p: string, d: Uint8Array): Promise<void>;
+          };
+          store(name: string): {
+            getNoteById(id: string): { attachments: unknown[]; copyWith(c: object): unknown };
+            updateNote(n: unknown): Promise<void>;
+          };
         };
-        store(name: string): {
-          getNoteById(id: string): { attachments: unknown[]; copyWith(c: object): unknown };
-          updateNote(n: unknown): Promise<void>;
-        };
-      };
-    }
-    const w = window as unknown as Hook & { attaching?: Promise<void> };
-    const hook = w.__ziduduruTest;
-    w.attaching = (async () => {
+      }
+      const hook = (window as unknown as Hook).__ziduduruTest;
       await hook.files.ensureDirectory('attachments');
       await hook.files.writeFile('attachments/plan-file.txt', new Uint8Array([1, 2, 3]));
       const nm = hook.store('NoteManager');
@@ -146,9 +146,9 @@ test('deleting from the list asks first, then removes the note and its files', a
         },
       };
       await nm.updateNote(note.copyWith({ attachments: [attachment] }));
-    })();
-  }, id);
-  await page.evaluate(() => (window as { attaching?: Promise<void> }).attaching);
+    },
+    id,
+  );
   expect(await fileExists(page, 'attachments/plan-file.txt')).toBe(true);
 
   const tab = await openNotesTab(page);

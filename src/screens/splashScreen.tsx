@@ -36,7 +36,7 @@ export function SplashScreen() {
       // Ionic may hide this page for one opened on top without telling it (when that page's
       // code is slow to arrive): it moves on only from the screen. Shown again, it waits anew.
       const page = content.current?.closest('.ion-page');
-      if (page === null || page === undefined || page !== shownPage()) return;
+      if (!page || page !== shownPage()) return;
       appNavigator().replace(routeAfterSplash(prefs));
     }, SPLASH_MS);
   }, [prefs]);
