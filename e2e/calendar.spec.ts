@@ -169,6 +169,11 @@ test.describe('calendar tab', () => {
     await format.click();
     await expect(days).toHaveCount(14);
     await expect(format).toHaveText('Week');
+    // A day of the page's second week is chosen where it is: the page stays.
+    const pageStart = await days.first().getAttribute('aria-label');
+    await days.nth(10).tap();
+    await expect(days.nth(10)).toHaveAttribute('aria-pressed', 'true');
+    await expect(days.first()).toHaveAttribute('aria-label', pageStart!);
     await format.click();
     await expect(days).toHaveCount(7);
     await expect(format).toHaveText('Month');
@@ -201,6 +206,21 @@ test.describe('calendar tab', () => {
     await expect(title).not.toHaveText(month!);
     await view.getByRole('button', { name: 'Previous month' }).click();
     await expect(title).toHaveText(month!);
+  });
+
+  test('the grid is one Tab stop: Tab reaches the chosen day, the arrows move, Tab leaves', async ({
+    page,
+  }) => {
+    const view = await openCalendarTab(page);
+    const chosen = view.locator('.calendar-day[aria-pressed="true"]');
+    await view.getByRole('button', { name: 'Next month' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(chosen).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(view.locator('.calendar-day:focus')).toHaveCount(1);
+    await expect(chosen).not.toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(view.locator('.calendar-day:focus')).toHaveCount(0);
   });
 
   test('sideways the day title and list stand left of the week, and upright the format returns', async ({

@@ -53,9 +53,13 @@ export function startOfSundayWeek(day: Date): Date {
   return addDays(dateOnly(day), -day.getDay());
 }
 
+/** The week of the range's first day, from which two-week pages are counted. */
+const FIRST_WEEK = startOfSundayWeek(new Date(2020, 0, 1));
+
 /**
  * The days the grid shows for a focused day, whole weeks from Sunday: every week that touches
- * the month, or the focused day's week (and the next one for two weeks).
+ * the month, the focused day's week, or the pair of weeks holding it. Pairs are counted from the
+ * range's first week, so a tap in a page's second week does not move the page under the finger.
  */
 export function visibleDays(focused: Date, format: CalendarFormat): Date[] {
   let start: Date;
@@ -65,9 +69,14 @@ export function visibleDays(focused: Date, format: CalendarFormat): Date[] {
     const lastOfMonth = new Date(focused.getFullYear(), focused.getMonth() + 1, 0);
     start = startOfSundayWeek(firstOfMonth);
     weeks = Math.floor(calendarDaysBetween(start, lastOfMonth) / 7) + 1;
-  } else {
+  } else if (format === CalendarFormat.week) {
     start = startOfSundayWeek(focused);
-    weeks = format === CalendarFormat.week ? 1 : 2;
+    weeks = 1;
+  } else {
+    const week = startOfSundayWeek(focused);
+    const weekNumber = Math.round(calendarDaysBetween(FIRST_WEEK, week) / 7);
+    start = addDays(week, weekNumber % 2 === 0 ? 0 : -7);
+    weeks = 2;
   }
   return Array.from({ length: weeks * 7 }, (_, i) => addDays(start, i));
 }

@@ -117,6 +117,13 @@ export const CalendarMonthGrid = memo(function CalendarMonthGrid({
     }
   };
 
+  // One Tab stop for the whole grid (the arrow keys move between days): the selected day,
+  // else today, else the first day in the range.
+  const tabStop =
+    days.find((d) => isSameDay(d, selectedDay)) ??
+    days.find((d) => isSameDay(d, today)) ??
+    days.find((d) => isInRange(d, range));
+
   return (
     <div className="calendar-grid">
       <div className="calendar-grid__header">
@@ -173,6 +180,7 @@ export const CalendarMonthGrid = memo(function CalendarMonthGrid({
               aria-pressed={selected}
               aria-current={isToday ? 'date' : undefined}
               disabled={!isInRange(day, range)}
+              tabIndex={day === tabStop ? 0 : -1}
               data-day={dayKey(day)}
               onClick={() => onDaySelected(day, day)}
               onKeyDown={(event) => onDayKeyDown(event, day)}

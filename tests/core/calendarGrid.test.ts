@@ -34,6 +34,9 @@ describe('formats', () => {
     [local(2026, 2, 14), CalendarFormat.month, local(2026, 2, 1), 28],
     [local(2025, 3, 5), CalendarFormat.week, local(2025, 3, 2), 7],
     [local(2025, 3, 5), CalendarFormat.twoWeeks, local(2025, 3, 2), 14],
+    // Two-week pages are fixed pairs of weeks: a day in a page's second week keeps the page.
+    [local(2025, 3, 12), CalendarFormat.twoWeeks, local(2025, 3, 2), 14],
+    [local(2025, 3, 16), CalendarFormat.twoWeeks, local(2025, 3, 16), 14],
     // The week of the day the clocks go forward keeps its seven midnights.
     [local(2024, 3, 10, 12), CalendarFormat.week, local(2024, 3, 10), 7],
   ])('%s in %s starts on Sunday %s with %i days', (focused, format, first, count) => {
@@ -78,7 +81,8 @@ describe('range and paging', () => {
     [local(2020, 1, 5), CalendarFormat.week, -1, true],
     [local(2030, 12, 29), CalendarFormat.week, 1, false],
     [local(2030, 12, 20), CalendarFormat.twoWeeks, 1, true],
-    [local(2030, 12, 22), CalendarFormat.twoWeeks, 1, false],
+    [local(2030, 12, 22), CalendarFormat.twoWeeks, 1, true],
+    [local(2030, 12, 29), CalendarFormat.twoWeeks, 1, false],
   ] as const)('from %s in %s the arrow %i is offered: %s', (focused, format, dir, expected) => {
     expect(canShift(focused, format, dir, range)).toBe(expected);
   });
