@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, watchErrors } from './fixtures';
-import { currentPage } from './flows';
+import { currentPage, pressSystemBack } from './flows';
 import {
   messageBar,
   openQuietHome,
@@ -51,6 +51,21 @@ test.describe('opening', () => {
     await page.goto('/taskDetail/no-such-task');
     await expect(currentPage(page).getByText('Task not found or an error occurred.')).toBeVisible();
     await expect(currentPage(page).getByText('Error', { exact: true })).toBeVisible();
+  });
+
+  test('a double tap on its row opens it once, so one Back returns', async ({ page }) => {
+    await seedTask(page, { title: 'Tapped twice' });
+    const row = page.locator('.task-list-item', { hasText: 'Tapped twice' });
+    const box = (await row.boundingBox())!;
+    const before = await page.evaluate(() => history.length);
+    // The second tap lands while the page slides in, as a quick finger's does.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(titleField(page)).toHaveValue('Tapped twice');
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+    await pressSystemBack(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('.task-detail')).toHaveCount(0);
   });
 
   test('a reload keeps the task on screen', async ({ page }) => {

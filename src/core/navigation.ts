@@ -93,6 +93,18 @@ function silentlyGoBack(steps: number, then: () => void): void {
   window.history.go(-steps);
 }
 
+/**
+ * Whether `path` is the page already on top. A second tap on a row while the page it opened
+ * slides in would otherwise stack that page twice, and the first Back would seem to do nothing.
+ */
+function isPageOnTop(path: string): boolean {
+  const here = window.location;
+  const target = new URL(path, here.href);
+  return (
+    target.pathname === here.pathname && target.search === here.search && target.hash === here.hash
+  );
+}
+
 interface RouterParts {
   ionRouter: UseIonRouterResult;
   navigate: NavigateFunction;
@@ -104,6 +116,7 @@ export function createAppNavigator(parts: () => RouterParts): AppNavigator {
 
   const navigator: AppNavigator & { _afterLocationChange(): void } = {
     push(path, state) {
+      if (isPageOnTop(path)) return;
       const { ionRouter, navigate } = parts();
       if (state === undefined) ionRouter.push(path, 'forward', 'push');
       else navigate(path, { state });
