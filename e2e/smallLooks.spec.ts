@@ -98,6 +98,27 @@ test('a task row with no due date, category or subtasks has no empty details lin
   expect(heights[1] - heights[0]).toBeGreaterThanOrEqual(30);
 });
 
+test('a long description or category is cut inside the card, which stays on the screen', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openQuietHome(page);
+  await seedTask(page, {
+    title: 'Short',
+    description: 'Some description text here that is long enough to be cut with an ellipsis',
+  });
+  await seedTask(page, { title: 'Tagged', categories: ['A category name far too long to fit'] });
+  for (const title of ['Short', 'Tagged']) {
+    const card = currentPage(page).locator('.task-list-item').filter({ hasText: title });
+    const box = (await card.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    // Cut with an ellipsis: the text is wider than the room it is given.
+    const cut = card.locator('.task-list-item__description, .task-list-item__tag-text').first();
+    expect(await cut.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  }
+});
+
 test('the attachment viewer covers the page completely', async ({ page }) => {
   await openQuietHome(page);
   const id = await seedTask(page, { title: 'Receipt' });

@@ -167,6 +167,12 @@ test.describe('swipe actions', () => {
   test('cancelling the archive dialog keeps the task and closes the row', async ({ page }) => {
     await openWith(page, [{ title: 'Keep me' }]);
     await swipeRow(page, 'Keep me', 'left');
+    // The pane fills the half the card slid away from, so its label shows whole.
+    const row = taskRow(page, 'Keep me').locator('.swipe-action-row');
+    const rowBox = (await row.boundingBox())!;
+    const paneBox = (await row.locator('ion-item-options.item-options-end').boundingBox())!;
+    expect(paneBox.width).toBeCloseTo(rowBox.width / 2, 0);
+    expect(paneBox.x + paneBox.width).toBeCloseTo(rowBox.x + rowBox.width, 0);
     await taskRow(page, 'Keep me').getByRole('button', { name: 'Archive' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Confirm Archive' });
     await expect(dialog).toBeVisible();
