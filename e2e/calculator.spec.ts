@@ -3,6 +3,7 @@ import { openApp } from './fixtures';
 import { currentPage, horizontalOverflow, pageSettled, pressSystemBack } from './flows';
 import { openTaskTab } from './tasksFlows';
 import { topBar } from './homeFlows';
+import { restingMessageBarBox } from './dialogFlows';
 import {
   calculator,
   expectAccessibleInBothThemes,
@@ -106,6 +107,12 @@ test('the calculator answers its keys: live line, "=", "Error", degrees and radi
   // The page asked for portrait while it is open.
   await expect.poll(() => orientationCalls(page)).toEqual(['lock portrait']);
 
+  // Symbol keys have names a screen reader can say.
+  const keypad = calculator(page).locator('.calculator__keypad');
+  for (const name of ['square root', 'divide', 'multiply', 'minus', 'delete', 'equals']) {
+    await expect(keypad.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+
   await tapKeys(page, ['1', '2', '+', '3']);
   await expectDisplay(page, { live: '= 15', expression: '12+3', result: '0' });
   await tapKeys(page, ['.']);
@@ -185,6 +192,12 @@ test('the calculator copies its result and answers a hardware keyboard', async (
   await copy.click();
   await expect(page.getByText('Result "169" copied to clipboard!')).toBeVisible();
   expect(await clipboardText()).toBe('169');
+  // The bar rests clear of the keys and of the result it tells about.
+  const bar = await restingMessageBarBox(page);
+  for (const part of ['.calculator__keypad', '.calculator__result']) {
+    const box = (await currentPage(page).locator(part).boundingBox())!;
+    expect(bar.bottom <= box.y || bar.top >= box.y + box.height).toBe(true);
+  }
   await screenshotWidths(page, 'calculator');
 
   await page.keyboard.type('1/0');

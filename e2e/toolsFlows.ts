@@ -91,7 +91,9 @@ export function calculator(page: Page): Locator {
 export async function tapKeys(page: Page, keys: readonly string[]): Promise<void> {
   const pad = calculator(page).locator('.calculator__keypad');
   for (const key of keys) {
-    await pad.getByRole('button', { name: key, exact: true }).click();
+    // By the face a finger sees; symbol keys have spoken names of their own.
+    const face = page.locator('.calculator__face').getByText(key, { exact: true });
+    await pad.locator('.calculator__key').filter({ has: face }).click();
   }
 }
 

@@ -29,8 +29,10 @@ const FUNCTIONS: Readonly<Record<string, (x: number) => number>> = {
 
 const CONSTANTS: Readonly<Record<string, number>> = { pi: Math.PI, e: Math.E };
 
-// Exponent form only right after digits ("1.7e-7"), so the constant e keeps its meaning elsewhere.
-const NUMBER = /(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?/y;
+// Exponent form only right after digits and with its sign, as results and the degree step write
+// it ("1.7e-7", "1e+30"): typed keys such as 2, e, 3 are a number beside the constant e, which
+// is not readable, not 2000.
+const NUMBER = /(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]\d+)?/y;
 const NAME = /[a-z]+/y;
 
 function tokenize(text: string): Token[] {

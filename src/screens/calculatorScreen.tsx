@@ -46,6 +46,23 @@ const ROWS: readonly (readonly KeySpec[])[] = [
   ],
 ];
 
+/** What a screen reader says for a key whose face is a symbol; other keys say their face. */
+const SPOKEN: Readonly<Record<string, string>> = {
+  '^': 'power',
+  [KEY_SQRT]: 'square root',
+  [KEY_PI]: 'pi',
+  '(': 'open bracket',
+  ')': 'close bracket',
+  [KEY_DIVIDE]: 'divide',
+  [KEY_MULTIPLY]: 'multiply',
+  '-': 'minus',
+  '+': 'plus',
+  '.': 'point',
+  [KEY_BACKSPACE]: 'delete',
+  C: 'clear',
+  '=': 'equals',
+};
+
 /** Hardware keys that stand for a key of the pad. */
 const KEYBOARD: Readonly<Record<string, string>> = {
   '+': '+',
@@ -101,6 +118,8 @@ function DisplayLine({
     <div
       ref={ref}
       className={'calculator__line ' + className}
+      // A message bar (the copy's) stays clear of the keys and of the text it tells about.
+      data-message-bar-anchor
       tabIndex={overflowing ? 0 : undefined}
       aria-live={live ? 'polite' : undefined}
     >
@@ -195,12 +214,13 @@ export function CalculatorScreen() {
           <DisplayLine text={state.result} className="calculator__result" live />
         </div>
         <hr className="calculator__divider" />
-        <div className="calculator__keypad">
+        <div className="calculator__keypad" data-message-bar-anchor>
           {rows.flat().map((key) => (
             <button
               key={key.group === 'mode' ? 'mode' : key.face}
               type="button"
               className={`calculator__key calculator__key--${key.group} ion-activatable${key.wide ? ' calculator__key--wide' : ''}`}
+              aria-label={SPOKEN[key.face]}
               onClick={() => press(key.face)}
             >
               <span className="calculator__face">{key.face}</span>

@@ -58,7 +58,6 @@ describe('evaluateExpression', () => {
     ['e^1', Math.E],
     // exponent form, as the degree step writes small values back
     ['1.7453292519943294e-7', 1.7453292519943294e-7],
-    ['2e3', 2000],
     ['1e+21+1', 1e21],
     ['sin(1.7453292519943297e-7)', Math.sin(1.7453292519943297e-7)],
     ['e-1', Math.E - 1],
@@ -69,6 +68,9 @@ describe('evaluateExpression', () => {
   it.each([
     // unreadable text
     [''],
+    // a number beside the constant e: there is no implied multiplication
+    ['2e3'],
+    ['2e'],
     ['   '],
     ['1+'],
     ['*2'],
