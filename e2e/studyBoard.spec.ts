@@ -361,6 +361,36 @@ test('looks right at 360 and 412 px, light and dark, with a message bar', async 
   await page.screenshot({ path: 'test-results/board-section-dialog.png' });
 });
 
+test('a finger drags a section by its text, upright too; a long text scrolls instead', async ({
+  page,
+}) => {
+  const noteId = await openNoteEditor(page);
+  const board = await openBoard(page);
+  await addSection(page, 'Mitosis');
+  const section = board.locator('.board-item', { has: page.locator('.board-text-item') });
+  await expect.poll(() => storedBoardItem(page, noteId, 'text')).not.toBeNull();
+  const before = (await storedBoardItem(page, noteId, 'text'))!;
+  const text = (await section.locator('.board-text-item__text').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = text.x + text.width / 2;
+  const y = text.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 10 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect
+    .poll(async () => (await storedBoardItem(page, noteId, 'text'))!.y - before.y)
+    .toBeGreaterThan(60);
+  // A text longer than its card keeps the upright drag for scrolling it.
+  await addSection(page, Array.from({ length: 30 }, (_, i) => `Line ${i + 1}`).join('\n'));
+  await expect(board.locator('.board-text-item__text[data-scrolls]')).toHaveCount(1);
+  await expect(board.locator('.board-text-item__text:not([data-scrolls])')).toHaveCount(1);
+});
+
 test('in write mode two fingers still pinch-zoom the page and draw nothing', async ({ page }) => {
   await openNoteEditor(page);
   const board = await openBoard(page);
