@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAlertTones } from './dialogFlows';
 import { openApp } from './fixtures';
-import { currentPage, seedLaunchFlags } from './flows';
+import { currentPage, pageSettled, seedLaunchFlags } from './flows';
 import { openMainMenu } from './homeFlows';
 import {
   archiveByTitle,
@@ -40,6 +40,31 @@ function archivedIds(page: Page): Promise<string[]> {
     return tasks.map((t) => t.title);
   });
 }
+
+test('a finger swiping a row right uncovers Restore and stays on the page', async ({ page }) => {
+  await openArchive(page, [{ title: 'Swiped' }, { title: 'Stays' }], ['Swiped']);
+  await pageSettled(page);
+  const row = archivedRow(page, 'Swiped');
+  const box = (await row.locator('.task-list-item').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const from = box.x + box.width / 4;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from, y }],
+  });
+  for (let step = 1; step <= 20; step++) {
+    // A move a frame, as a finger's come.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + step * 12, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(paneButton(row, 'Restore')).toBeVisible();
+  await expect(page).toHaveURL(/\/archivedTasks$/);
+});
 
 test('restoring the last archived task says so and leaves the empty archive', async ({ page }) => {
   await openArchive(
