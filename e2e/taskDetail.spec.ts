@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, watchErrors } from './fixtures';
 import { currentPage, pressSystemBack } from './flows';
 import {
@@ -24,6 +24,21 @@ const chooseStatus = (page: Page, name: string) =>
   currentPage(page).locator('ion-segment-button').filter({ hasText: name }).click();
 const button = (page: Page, name: string) =>
   currentPage(page).getByRole('button', { name, exact: true });
+
+/**
+ * Puts `text` in the field and presses Enter in one go, before the app has drawn the change:
+ * a paste followed at once by Enter, or a fast hardware keyboard.
+ */
+async function pasteAndEnter(field: Locator, text: string) {
+  await field.evaluate((input: HTMLInputElement, value) => {
+    input.focus();
+    input.value = value;
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }));
+    input.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+    );
+  }, text);
+}
 
 /** Waits for the screen to be gone after saving or archiving. */
 async function expectClosed(page: Page) {
@@ -170,6 +185,31 @@ test.describe('form', () => {
     const saved = await storedTask(page, id);
     expect(saved?.title).toBe('Plan summer trip');
     expect(saved?.description).toBeNull();
+  });
+
+  test('Enter pressed before the last change is drawn takes the whole text', async ({ page }) => {
+    const id = await seedTask(page, { title: 'Water plants' });
+    await openTaskDetail(page, id);
+    const screen = currentPage(page);
+
+    await button(page, 'Add Subtask').click();
+    const form = page.locator('ion-modal').filter({ hasText: 'Add New Subtask' });
+    await expect(form.getByRole('textbox', { name: 'Subtask Title' })).toBeFocused();
+    await pasteAndEnter(form.getByRole('textbox', { name: 'Subtask Title' }), 'Fill can');
+    await expect(screen.getByRole('textbox', { name: 'Subtask 1 title' })).toHaveValue('Fill can');
+
+    await button(page, 'Set Recurrence').click();
+    const interval = page
+      .locator('ion-modal.recurrence-dialog')
+      .getByRole('textbox', { name: 'Repeat every' });
+    await expect(interval).toHaveValue('1');
+    await pasteAndEnter(interval, '3');
+    await expect(button(page, 'Repeats every 3 days')).toBeVisible();
+
+    const categories = screen.getByRole('combobox', { name: 'Categories / Tags' });
+    await pasteAndEnter(categories, 'Garden');
+    await expect(screen.getByRole('button', { name: 'Remove Garden' })).toBeVisible();
+    await expect(categories).toHaveValue('');
   });
 
   test('priority, categories and a due date whose time is skipped save together', async ({

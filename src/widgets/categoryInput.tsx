@@ -47,6 +47,8 @@ export function CategoryInput({ value, onChange, disabled = false }: CategoryInp
     const next = addCategoryName(value, name);
     if (next !== value) onChange(next);
     setText('');
+    // Also by hand: a name added by an early Enter was never drawn, so '' would change nothing.
+    if (input.current) input.current.value = '';
     _removeOverlay();
     _showOverlay();
   };
@@ -88,8 +90,10 @@ export function CategoryInput({ value, onChange, disabled = false }: CategoryInp
       _removeOverlay();
     } else if (event.key === 'Enter') {
       event.preventDefault();
+      // The field's own text: Enter can come before the last key's change has been drawn.
+      const field = event.target as HTMLInputElement;
       if (active >= 0) pick(candidates[active]);
-      else _addCategory(text);
+      else _addCategory(field.tagName === 'INPUT' ? field.value : text);
     }
   };
 

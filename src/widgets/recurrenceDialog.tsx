@@ -85,7 +85,11 @@ function RecurrenceForm({
           setIntervalValue(intervalFromText(digits));
         }}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') onSave(savedRecurrence(frequency, interval));
+          if (event.key !== 'Enter') return;
+          // The field's own text: Enter can come before the last key's change has been drawn.
+          const field = event.target as HTMLInputElement;
+          const typed = field.tagName === 'INPUT' ? intervalFromText(field.value) : interval;
+          onSave(savedRecurrence(frequency, typed));
         }}
       >
         <span slot="end" className="recurrence-dialog__unit">

@@ -1,6 +1,7 @@
 import { IonButton, IonInput, IonTextarea } from '@ionic/react';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg';
-import type { KeyboardEvent, Ref } from 'react';
+import { useRef, type KeyboardEvent, type Ref } from 'react';
+import { flushSync } from 'react-dom';
 import { MaterialIcon } from './materialIcon';
 import '../styles/widgets.css';
 
@@ -52,6 +53,8 @@ export function taskFieldError(
 /** A filled text field of the task forms, with a clear button while it holds text. */
 export function TaskFormField(props: TaskFormFieldProps) {
   const error = taskFieldError(props, props.value);
+  const latestSubmitted = useRef(props.onSubmitted);
+  latestSubmitted.current = props.onSubmitted;
   const lines = Math.max(1, Math.floor(props.maxLines ?? 1));
   const [type, inputMode] = INPUT_TYPES[props.keyboard ?? 'text'];
   const className = ['task-form-field', error && 'ion-invalid ion-touched', props.className]
@@ -105,9 +108,14 @@ export function TaskFormField(props: TaskFormFieldProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' || !props.onSubmitted || event.nativeEvent.isComposing) return;
     // Enter on the clear button clears; only Enter in the text submits.
-    if ((event.target as HTMLElement).tagName !== 'INPUT') return;
+    const field = event.target as HTMLInputElement;
+    if (field.tagName !== 'INPUT') return;
     event.preventDefault();
-    props.onSubmitted(props.value);
+    // Enter can come before the last key's change has been drawn (a paste, a fast keyboard):
+    // the change is drawn first, so the handler, and the state it reads, has the whole text.
+    const text = field.value;
+    if (text !== props.value) flushSync(() => props.onChange(text));
+    latestSubmitted.current?.(text);
   };
   return (
     <IonInput
