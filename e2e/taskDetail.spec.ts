@@ -250,6 +250,25 @@ test.describe('form', () => {
 });
 
 test.describe('subtasks', () => {
+  test('the title field has the keyboard as soon as the sheet is up', async ({ page }) => {
+    const id = await seedTask(page, { title: 'Water plants' });
+    await openTaskDetail(page, id);
+    await button(page, 'Add Subtask').click();
+    const sheet = page.locator('ion-modal').filter({ hasText: 'Add New Subtask' });
+    await sheet.evaluate(
+      (modal) =>
+        new Promise<void>((resolve) => {
+          const up = () => (modal as unknown as { presented?: boolean }).presented === true;
+          // Two frames after Ionic says it is up: typing starts there.
+          const settled = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          if (up()) settled();
+          else modal.addEventListener('ionModalDidPresent', settled, { once: true });
+        }),
+    );
+    await page.keyboard.type('Fill can');
+    await expect(sheet.getByRole('textbox', { name: 'Subtask Title' })).toHaveValue('Fill can');
+  });
+
   test('add, check, reorder and delete, all kept until saved', async ({ page }) => {
     const id = await seedTask(page, { title: 'Move house' });
     await openTaskDetail(page, id);

@@ -22,6 +22,11 @@ export interface AddSubtaskScreenProps {
   onDone: (subtask: Subtask | null) => void;
 }
 
+/** Ionic's own flag on a sheet that has come up. */
+interface Shown {
+  presented?: boolean;
+}
+
 function checkTitle(title: string): string | null {
   return title.trim() === '' ? 'Please enter a title for the subtask.' : null;
 }
@@ -36,10 +41,22 @@ export function AddSubtaskScreen({ onDone }: AddSubtaskScreenProps) {
   // A second tap or Enter before the screen closes must not add the subtask twice.
   const saved = useRef(false);
 
-  // The field takes the keyboard once the sheet has come up.
+  // The field takes the keyboard as soon as the sheet is up: Ionic focuses the sheet itself
+  // as it finishes coming up, so the field takes the focus from there, in the next frame.
   useEffect(() => {
-    const timer = setTimeout(() => void field.current?.setFocus(), 150);
-    return () => clearTimeout(timer);
+    const focus = () => void field.current?.setFocus();
+    const sheet = field.current?.closest('ion-modal') as (HTMLIonModalElement & Shown) | null;
+    if (!sheet || sheet.presented === true) {
+      focus();
+      return;
+    }
+    let frame = 0;
+    const onPresented = () => (frame = requestAnimationFrame(focus));
+    sheet.addEventListener('ionModalDidPresent', onPresented, { once: true });
+    return () => {
+      sheet.removeEventListener('ionModalDidPresent', onPresented);
+      cancelAnimationFrame(frame);
+    };
   }, []);
 
   const _saveSubtask = () => {
