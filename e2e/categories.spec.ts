@@ -3,6 +3,7 @@ import { openApp } from './fixtures';
 import { currentPage, pageSettled, pressSystemBack } from './flows';
 import { seedNotes } from './notesFlows';
 import { messageBar, openScreen, seriousAxeFaults } from './settingsFlows';
+import { showInColorScheme } from './smartListsFlows';
 import { openTaskTab, seedTasks } from './tasksFlows';
 
 interface CategoryView {
@@ -161,7 +162,8 @@ test.describe('category management', () => {
     await expect(shown.getByText('Categories currently used in Notes')).toBeVisible();
     await expect(shown.locator('.category-card__name')).toHaveText(['Books']);
     for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
+      // Once the theme's cross-fade is over: colours half-way would be measured.
+      await showInColorScheme(page, scheme);
       expect(await seriousAxeFaults(page)).toEqual([]);
     }
   });
@@ -200,7 +202,8 @@ test.describe('category management', () => {
     await expect(rows.nth(0)).toContainText('Lecture notes');
     await expect(rows.nth(1)).toContainText('Exam prep');
     for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
+      // Once the theme's cross-fade is over: colours half-way would be measured.
+      await showInColorScheme(page, scheme);
       expect(await seriousAxeFaults(page)).toEqual([]);
     }
 
