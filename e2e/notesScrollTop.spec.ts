@@ -9,6 +9,7 @@ async function scrollDown(tab: Locator) {
   await tab.locator('.notes-view-scroller').evaluate(
     (el) =>
       new Promise<void>((resolve) => {
+        if (Math.round(el.scrollTop) === 320) return resolve();
         el.addEventListener('scroll', () => resolve(), { once: true });
         el.scrollTo({ top: 320 });
       }),
@@ -37,7 +38,7 @@ test.beforeEach(async ({ page }) => {
   );
 });
 
-// The button follows where the list really is: after a change the list may stand at the top.
+// The button follows where the list really is; a change keeps the list where it was.
 test('"Scroll to top" shows only while the list is scrolled, also after pin, unpin and delete', async ({
   page,
 }) => {
@@ -62,5 +63,7 @@ test('"Scroll to top" shows only while the list is scrolled, also after pin, unp
         async () => (await scrollPosition(tab)) <= 300 === (await scrollTopButton(tab).isHidden()),
       )
       .toBe(true);
+    // The list stayed where it was: the change does not send the user back to the top.
+    expect(await scrollPosition(tab)).toBeGreaterThanOrEqual(300);
   }
 });

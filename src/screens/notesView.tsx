@@ -25,6 +25,7 @@ import {
 } from '../core/noteViewText';
 import { colorVar } from '../core/theme/zidudUruTheme';
 import { useIsMounted } from '../core/useIsMounted';
+import { useSettledValue } from '../core/useSettledValue';
 import type { Note } from '../data/models/note';
 import { NoteManager } from '../providers/noteManager';
 import { useStore } from '../providers/storeScope';
@@ -81,14 +82,19 @@ function closeOpenRows(scroller: HTMLElement | null): void {
 }
 
 /** The notes tab of the main screen: the overview, then every note, pinned ones first. */
+const notesOf = (store: NoteManager) => store.notes;
+
 export function NotesView() {
   const noteManager = useStore(NoteManager);
+  // The spinner shows until the first load; the read-back after a pin or a delete keeps the
+  // list on screen, so the user keeps their place in it.
+  const shown = useSettledValue(noteManager, notesOf);
   const isMounted = useIsMounted();
   const scroller = useRef<HTMLDivElement | null>(null);
   const [showScrollToTop, setShowScrollToTop] = useState(false);
 
-  // Rows close again when the list moves. The button follows the real position: a list
-  // rebuilt after a pin or a delete starts at the top without any scroll event.
+  // Rows close again when the list moves. The button follows the real position, also when a
+  // new list (the first, or one after an empty one) starts at the top without a scroll event.
   const [scrollerElement, setScrollerElement] = useState<HTMLDivElement | null>(null);
   const attachScroller = useCallback((element: HTMLDivElement | null) => {
     scroller.current = element;
@@ -144,7 +150,7 @@ export function NotesView() {
     );
   };
 
-  if (noteManager.isLoading) {
+  if (!shown.settled) {
     return (
       <div className="notes-view notes-view-centre">
         <IonSpinner name="crescent" aria-label="Loading notes" />
@@ -152,7 +158,7 @@ export function NotesView() {
     );
   }
 
-  const notes = noteManager.notes;
+  const notes = shown.value;
   if (notes.length === 0) {
     return (
       <div className="notes-view notes-view-centre">
