@@ -113,6 +113,38 @@ test('pinning from the list moves the note up without touching its modification 
   expect((await storedNote(page, bananaId))!.lastModified).toBe(before.lastModified);
 });
 
+test('a keyboard user keeps the focus on a row: Pin turns into Unpin, a cancelled Delete returns', async ({
+  page,
+}) => {
+  await seedNotes(page, [{ title: 'Only one' }]);
+  const tab = await openNotesTab(page);
+  const card = row(tab, 'Only one').locator('.note-list-item');
+  // Reached by the keyboard, as a keyboard user would: the row's buttons then show.
+  await card.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(card).toBeFocused();
+  await page.keyboard.press('Tab');
+  const pin = row(tab, 'Only one').locator('.swipe-action-row__key').first();
+  await expect(pin).toHaveText('Pin');
+  await expect(pin).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(messageBarText(page, 'Note pinned')).toBeVisible();
+  await expect(pin).toHaveText('Unpin');
+  await expect(pin).toBeFocused();
+
+  await page.keyboard.press('Tab');
+  await expect(
+    row(tab, 'Only one').locator('.swipe-action-row__key', { hasText: 'Delete' }),
+  ).toBeFocused();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: 'Confirm Deletion' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(card).toBeFocused();
+});
+
 test('deleting from the list asks first, then removes the note and its files', async ({ page }) => {
   const [id] = await seedNotes(page, [{ title: 'Plan' }, { title: 'Keep me' }]);
   // An attachment copy owned by the note.

@@ -129,12 +129,16 @@ export function NotesView() {
 
   const _confirmDelete = async (note: Note) => {
     closeOpenRows(scroller.current);
+    // The row's Delete button goes once the dialog takes the focus: a keyboard user comes back
+    // to the note's card.
+    const row = document.activeElement?.closest('.notes-row') ?? null;
     const confirmed = await confirmDialog({
       header: 'Confirm Deletion',
       message: confirmDeleteNoteText(note.title),
       confirmText: 'Delete',
       tone: 'danger',
     });
+    if (!confirmed) row?.querySelector<HTMLElement>('.note-list-item')?.focus();
     if (!confirmed || !isMounted()) return;
     noteManager.deleteNote(note.id).then(
       () => {

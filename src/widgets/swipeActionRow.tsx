@@ -69,9 +69,10 @@ export function RowKeyboardActions({
 }) {
   return (
     <span className="swipe-action-row__keys">
-      {actions.map((action) => (
+      {actions.map((action, index) => (
         <button
-          key={action.label}
+          // By place: "Pin" turning into "Unpin" keeps its button, and the focus on it.
+          key={index}
           type="button"
           className={`swipe-action-row__key swipe-action-row__key--${action.tone}`}
           onClick={action.onSelect}
