@@ -335,8 +335,13 @@ test.describe('on the real clock', () => {
     await expect(dialog).toBeHidden();
     const chip = timer.locator('.focus-link-chip');
     await expect(chip).toContainText('Open two');
-    await chip.getByRole('button', { name: 'Unlink Task' }).click();
+    // The button that opened the dialog is gone: the focus goes to the chip's Unlink, and
+    // from there back to "Link to Task".
+    const unlink = chip.getByRole('button', { name: 'Unlink Task' });
+    await expect(unlink).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(timer.getByRole('button', { name: 'Link to Task' })).toBeVisible();
+    await expect(timer.getByRole('button', { name: 'Link to Task' })).toBeFocused();
   });
 
   test('a linked task deleted before the start leaves the session unlinked', async ({ page }) => {

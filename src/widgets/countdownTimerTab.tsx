@@ -41,6 +41,11 @@ function useSettledList(tasks: TaskManager): readonly Task[] {
   return settled.current;
 }
 
+/** An Ionic element, which can say when it has been drawn. */
+interface Hydrating {
+  componentOnReady?: () => Promise<unknown>;
+}
+
 /** The countdown focus timer: pick a duration, run it, keep counting overtime, credit a task. */
 export function CountdownTimerTab() {
   const notices = useScoped(NotificationService);
@@ -86,6 +91,26 @@ export function CountdownTimerTab() {
   const state = timer.timerState;
   const linkedTask = list.find((task) => task.id === timer.linkedTaskId) ?? null;
 
+  // Linking swaps the button for the task's chip and unlinking swaps it back: the focus, left
+  // on nothing, goes to what took the other's place.
+  const linkArea = useRef<HTMLDivElement>(null);
+  const refocusLinkArea = async () => {
+    const lost = () => document.activeElement === null || document.activeElement === document.body;
+    const control = linkArea.current?.querySelector<HTMLElement & Hydrating>('button, ion-button');
+    if (!lost() || !control) return;
+    // Ionic's button, new on the page, is drawn a moment later; the native one inside it
+    // takes the focus.
+    await control.componentOnReady?.();
+    if (lost()) (control.shadowRoot?.querySelector<HTMLElement>('button') ?? control).focus();
+  };
+  const isLinked = linkedTask !== null;
+  const wasLinked = useRef(isLinked);
+  useEffect(() => {
+    if (wasLinked.current === isLinked) return;
+    wasLinked.current = isLinked;
+    void refocusLinkArea();
+  });
+
   return (
     <div
       className={'countdown' + (state === TimerState.initial ? ' countdown--setup' : '')}
@@ -108,7 +133,7 @@ export function CountdownTimerTab() {
       </div>
       <div className="countdown__controls">
         {state === TimerState.initial && (
-          <div className="countdown__link">
+          <div className="countdown__link" ref={linkArea}>
             {linkedTask === null ? (
               <IonButton fill="outline" onClick={() => setDialogOpen(true)}>
                 <IonIcon slot="start" src={addSvg} aria-hidden="true" />
@@ -159,7 +184,11 @@ export function CountdownTimerTab() {
           setDialogOpen(false);
           timer.setLinkedTaskId(taskId);
         }}
-        onDidDismiss={() => setDialogOpen(false)}
+        onDidDismiss={() => {
+          setDialogOpen(false);
+          // Once the dialog has let go of the focus: it keeps it inside itself until then.
+          requestAnimationFrame(() => void refocusLinkArea());
+        }}
       />
     </div>
   );
