@@ -81,9 +81,9 @@ function closeOpenRows(scroller: HTMLElement | null): void {
   });
 }
 
-/** The notes tab of the main screen: the overview, then every note, pinned ones first. */
 const notesOf = (store: NoteManager) => store.notes;
 
+/** The notes tab of the main screen: the overview, then every note, pinned ones first. */
 export function NotesView() {
   const noteManager = useStore(NoteManager);
   // The spinner shows until the first load; the read-back after a pin or a delete keeps the
