@@ -29,6 +29,8 @@ for (const clock of CLOCKS) {
 
       await pickDayAndTime(page, screen.getByRole('button', { name: 'Add Due Date' }), 12, name);
       await expect(screen.locator('.add-task-due__pick')).toHaveText(due(12));
+      // The focus comes back to the control that opened the sheets.
+      await expect(screen.locator('.add-task-due__pick')).toBeFocused();
       await pickDayAndTime(page, screen.locator('.add-task-due__pick'), 13, name);
       await expect(screen.locator('.add-task-due__pick')).toHaveText(due(13));
 
@@ -47,6 +49,7 @@ for (const clock of CLOCKS) {
 
       await pickDayAndTime(page, screen.getByRole('button', { name: 'Add Due Date' }), 12, name);
       await expect(dueRow).toHaveText(new RegExp(`Due: ${month + 1}/12/${year}`));
+      await expect(dueRow).toBeFocused();
       await pickDayAndTime(page, dueRow, 13, name);
       await expect(dueRow).toHaveText(new RegExp(`Due: ${month + 1}/13/${year}`));
     });

@@ -195,3 +195,21 @@ export function PageStackKeyboard(): null {
   usePageStackKeyboard();
   return null;
 }
+
+/**
+ * Takes the keyboard focus away, as a picker opening over the page asks, and returns what gives
+ * it back to the same control afterwards: unless something else has taken it meanwhile, or it
+ * was in a text field (that would bring the phone's keyboard back up).
+ */
+export function lendFocus(): () => void {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return () => undefined;
+  active.blur();
+  if (active.matches('input, textarea, [contenteditable]')) return () => undefined;
+  return () => {
+    const now = document.activeElement;
+    if ((now === null || now === document.body) && active.isConnected) {
+      active.focus({ preventScroll: true });
+    }
+  };
+}

@@ -44,6 +44,7 @@ import {
 import { beforeTakeOver } from '../data/sqlite/takeOver';
 import { TaskParser } from '../core/taskParser';
 import { useIsMounted } from '../core/useIsMounted';
+import { lendFocus } from '../core/pageFocus';
 import type { Priority } from '../data/models/task';
 import { haptics } from '../platform/haptics';
 import { AuthManager } from '../providers/authManager';
@@ -327,14 +328,15 @@ export function AddTaskScreen() {
 
   const _pickDate = async () => {
     const id = opening.current;
-    blurActiveElement();
+    const giveFocusBack = lendFocus();
     const picked = await pickDueDate(picker, {
       current: formRef.current.dueDate,
       ...addTaskDueRange(new Date()),
       isMounted: () => isShown(id),
     });
-    if (picked === null || !isShown(id)) return;
-    setForm((current) => ({ ...current, dueDate: picked }));
+    if (!isShown(id)) return;
+    if (picked !== null) setForm((current) => ({ ...current, dueDate: picked }));
+    giveFocusBack();
   };
 
   const _saveTask = async (addAnother: boolean) => {

@@ -51,6 +51,7 @@ import {
   workingCopyOf,
   type TaskWorkingCopy,
 } from '../core/taskDetailForm';
+import { lendFocus } from '../core/pageFocus';
 import { formatDateAndTime, pickDueDate } from '../core/taskEntry';
 import { useIsMounted } from '../core/useIsMounted';
 import {
@@ -313,13 +314,14 @@ function TaskDetailView({ taskId }: { taskId: string }) {
   };
 
   const _pickDueDate = async () => {
-    blurFocus();
+    const giveFocusBack = lendFocus();
     const due = await pickDueDate(picker, {
       current: form.dueDate,
       ...dueDatePickerRange(new Date()),
       isMounted,
     });
     if (due !== null && isMounted()) edit({ dueDate: due });
+    giveFocusBack();
   };
 
   const _addSubtask = (subtask: Subtask | null) => {
