@@ -36,6 +36,25 @@ async function seedLibrary(page: Page): Promise<void> {
   ]);
 }
 
+test.describe('results read out on a fake clock', () => {
+  test('nothing is said while keys come in, then the count once they pause', async ({ page }) => {
+    await page.clock.install({ time: new Date(2025, 5, 10, 15, 0) });
+    await openTaskTab(page, { planned: true });
+    await seedLibrary(page);
+    await openSearch(page);
+    const status = searchScreen(page).getByRole('status');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await typeQuery(page, 'rep');
+    await page.clock.runFor(600);
+    await searchField(page).pressSequentially('ort');
+    await page.clock.runFor(600);
+    // Each key put the reading off again.
+    await expect(status).toBeEmpty();
+    await page.clock.runFor(200);
+    await expect(status).toHaveText('1 task and 1 note found');
+  });
+});
+
 test.describe('unified search', () => {
   test.beforeEach(async ({ page }) => {
     await openTaskTab(page, { planned: true });
@@ -94,7 +113,9 @@ test.describe('unified search', () => {
 
     await clearQuery(page);
     await typeQuery(page, 'zebra <b>');
-    await expect(screen.getByText("No results found for 'zebra <b>'")).toBeVisible();
+    await expect(screen.locator('.search-screen__hint')).toHaveText(
+      "No results found for 'zebra <b>'",
+    );
     expect(errors).toEqual([]);
   });
 
@@ -175,12 +196,24 @@ test.describe('unified search', () => {
     await searchField(page).pressSequentially('quarterly numbers report');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await expect(searchField(page)).toHaveValue('quarterly numbers report');
-    await expect(
-      searchScreen(page).getByText("No results found for 'quarterly numbers report'"),
-    ).toBeVisible();
+    await expect(searchScreen(page).locator('.search-screen__hint')).toHaveText(
+      "No results found for 'quarterly numbers report'",
+    );
     await clearQuery(page);
     await searchField(page).pressSequentially('quarterly');
     await expect.poll(() => resultTaskTitles(page)).toEqual(['Write report']);
+  });
+
+  test('a screen reader hears how many results there are once typing pauses', async ({ page }) => {
+    await openSearch(page);
+    const status = searchScreen(page).getByRole('status');
+    await expect(status).toBeEmpty();
+    await typeQuery(page, 'milk');
+    await expect(status).toHaveText('1 task and 1 note found');
+    await searchField(page).pressSequentially('shake');
+    await expect(status).toHaveText("No results found for 'milkshake'");
+    await clearQuery(page);
+    await expect(status).toBeEmpty();
   });
 
   test('a query of one space lists everything, drawn a window at a time', async ({ page }) => {

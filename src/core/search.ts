@@ -263,6 +263,16 @@ export function noResultsText(query: string): string {
   return "No results found for '" + query + "'";
 }
 
+/**
+ * What a screen reader says of the results of `query` once typing pauses: how many of each kind
+ * matched, or the no-results text.
+ */
+export function resultsSummary(query: string, taskCount: number, noteCount: number): string {
+  if (taskCount === 0 && noteCount === 0) return noResultsText(query);
+  const count = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+  return `${count(taskCount, 'task')} and ${count(noteCount, 'note')} found`;
+}
+
 export const MAX_RECENT_SEARCHES = 5;
 
 /**

@@ -25,6 +25,7 @@ import {
   _saveRecentSearch,
   noResultsText,
   removeRecentSearch,
+  resultsSummary,
   searchStep,
   type SearchableNote,
   type SearchableTask,
@@ -163,6 +164,28 @@ function createQueryStore(): QueryStore {
   };
 }
 
+/** How long typing pauses before the results are read out, so each key does not interrupt. */
+const ANNOUNCE_DELAY_MS = 700;
+
+/** A polite live region that reads `text` once the query has stayed the same for a moment. */
+const ResultsAnnouncer = memo(function ResultsAnnouncer(props: { text: string; query: string }) {
+  const { text, query } = props;
+  const [spoken, setSpoken] = useState('');
+  useEffect(() => {
+    if (text === '') {
+      setSpoken('');
+      return;
+    }
+    const timer = window.setTimeout(() => setSpoken(text), ANNOUNCE_DELAY_MS);
+    return () => window.clearTimeout(timer);
+  }, [text, query]);
+  return (
+    <p className="visually-hidden" role="status">
+      {spoken}
+    </p>
+  );
+});
+
 interface SearchResultsProps {
   queryStore: QueryStore;
   tasks: readonly SearchableTask[];
@@ -262,9 +285,12 @@ function SearchResults({
     );
   }
 
+  const summary =
+    results === null ? '' : resultsSummary(query, results.tasks.length, results.notes.length);
   return (
     // The query the drawn list belongs to, so a benchmark can tell when results are up.
     <div className="search-screen__scroll" ref={setScroller} data-results-for={query}>
+      <ResultsAnnouncer text={summary} query={query} />
       {body}
     </div>
   );

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   _saveRecentSearch,
   noResultsText,
+  resultsSummary,
   parseSearchQuery,
   removeRecentSearch,
   runSearch,
@@ -147,6 +148,15 @@ describe('searchTasks and searchNotes', () => {
     expect(runSearch('', items, notes, NOW)).toBeNull();
     expect(runSearch(' ', items, notes, NOW)!.tasks).toHaveLength(tasks.length);
     expect(noResultsText('zebra')).toBe("No results found for 'zebra'");
+  });
+
+  it.each([
+    [2, 1, '2 tasks and 1 note found'],
+    [1, 0, '1 task and 0 notes found'],
+    [0, 3, '0 tasks and 3 notes found'],
+    [0, 0, "No results found for 'q'"],
+  ])('reads %i tasks and %i notes out as "%s"', (taskCount, noteCount, spoken) => {
+    expect(resultsSummary('q', taskCount, noteCount)).toBe(spoken);
   });
 });
 
