@@ -119,6 +119,19 @@ test('a long description or category is cut inside the card, which stays on the 
   }
 });
 
+test('the status segments show their whole labels on a 360 px screen', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openQuietHome(page);
+  const id = await seedTask(page, { title: 'Paint the fence' });
+  const screen = await openTaskDetail(page, id);
+  const labels = screen.locator('.task-detail__footer ion-segment-button ion-label');
+  await expect(labels).toHaveText(['To Do', 'In Progress', 'Done']);
+  const cut = await labels.evaluateAll((all) =>
+    all.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent),
+  );
+  expect(cut).toEqual([]);
+});
+
 test('the attachment viewer covers the page completely', async ({ page }) => {
   await openQuietHome(page);
   const id = await seedTask(page, { title: 'Receipt' });
