@@ -113,6 +113,44 @@ test.describe('category management', () => {
     expect(await storedCategories(page)).toEqual([]);
   });
 
+  test('after a delete the keyboard focus moves to the next card, then to the new-category button', async ({
+    page,
+  }) => {
+    await openTaskTab(page, { planned: true });
+    await page.evaluate(async () => {
+      type Hook = {
+        __ziduduruTest: {
+          store(n: 'CategoryManager'): {
+            addCategory(n: string, c: number, i: number): Promise<void>;
+          };
+        };
+      };
+      const cm = (window as unknown as Hook).__ziduduruTest.store('CategoryManager');
+      for (const name of ['Books', 'Errands']) await cm.addCategory(name, 0xff757575, 0xe364);
+    });
+    await openScreen(page, '/manageCategories', 'Manage Categories');
+    const shown = currentPage(page);
+    await openTab(page, /^All/);
+    await expect(shown.locator('.category-card__name')).toHaveText(['Books', 'Errands']);
+
+    const deleteByKeyboard = async (name: string) => {
+      await shown.getByRole('button', { name: `Delete ${name}` }).focus();
+      await page.keyboard.press('Enter');
+      await page
+        .getByRole('alertdialog', { name: 'Delete Category?' })
+        .last()
+        .getByRole('button', { name: 'Delete', exact: true })
+        .click();
+      await expect(messageBar(page, `Category "${name}" deleted`)).toBeVisible();
+    };
+    await deleteByKeyboard('Books');
+    await expect(shown.locator('.category-card__name')).toHaveText(['Errands']);
+    await expect(shown.locator('.category-card__main')).toBeFocused();
+    await deleteByKeyboard('Errands');
+    await expect(shown.getByText('No categories found here')).toBeVisible();
+    await expect(shown.getByRole('button', { name: 'New category', exact: true })).toBeFocused();
+  });
+
   test('a refused save is told, and the floating button opens the same dialog', async ({
     page,
   }) => {

@@ -3,8 +3,9 @@ import addSvg from '@material-symbols/svg-400/outlined/add.svg';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg';
 import labelOffSvg from '@material-symbols/svg-400/outlined/label_off.svg';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { categoryTabs } from '../core/categoryLists';
+import { focusWhenOverlaysClosed } from '../core/focusAfterOverlays';
 import { appNavigator } from '../core/navigation';
 import { cssWithOpacity } from '../core/theme/colorMath';
 import { useIsMounted } from '../core/useIsMounted';
@@ -79,7 +80,31 @@ export function ManageCategoriesScreen() {
     });
   };
 
+  const listRef = useRef<HTMLDivElement>(null);
+  const fabRef = useRef<HTMLIonFabButtonElement>(null);
+  /**
+   * The deleted card's Delete button had the focus: it goes to the card that took its place (or
+   * the one above), and to the floating button once the list is empty.
+   */
+  const focusAfterDeleting = (neighbour: Category | undefined) =>
+    focusWhenOverlaysClosed(() =>
+      requestAnimationFrame(() => {
+        const active = document.activeElement;
+        if (active !== null && active !== document.body && active.isConnected) return;
+        const card =
+          neighbour === undefined
+            ? null
+            : listRef.current?.querySelector<HTMLElement>(
+                `[data-category-id="${CSS.escape(neighbour.id)}"] .category-card__main`,
+              );
+        // The floating button's own button lies in its shadow root.
+        (card ?? fabRef.current?.shadowRoot?.querySelector('button'))?.focus();
+      }),
+    );
+
   const remove = async (category: Category) => {
+    const at = shown.findIndex((c) => c.id === category.id);
+    const neighbour = shown[at + 1] ?? shown[at - 1];
     const confirmed = await confirmDialog({
       header: 'Delete Category?',
       message: `Are you sure you want to delete "${category.name}"? This will remove it from your saved categories, but existing tasks/notes will keep the tag text.`,
@@ -99,6 +124,7 @@ export function ManageCategoriesScreen() {
       return;
     }
     if (!isMounted()) return;
+    void focusAfterDeleting(neighbour);
     void showMessageBar({ message: `Category "${category.name}" deleted` });
   };
 
@@ -125,7 +151,7 @@ export function ManageCategoriesScreen() {
       below={<CountedTabs label="Category lists" value={tab} counts={counts} onChange={setTab} />}
       fixed={
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="category-fab">
-          <IonFabButton aria-label="New category" onClick={() => openDialog(null)}>
+          <IonFabButton ref={fabRef} aria-label="New category" onClick={() => openDialog(null)}>
             <MaterialIcon src={addSvg} />
           </IonFabButton>
         </IonFab>
@@ -141,7 +167,7 @@ export function ManageCategoriesScreen() {
           <p>No categories found here</p>
         </div>
       ) : (
-        <div className="category-screen__list">
+        <div className="category-screen__list" ref={listRef}>
           <p className="category-screen__heading">{TAB_HEADINGS[tab]}</p>
           {shown.map((category) => (
             <CategoryCard
@@ -172,7 +198,7 @@ function CategoryCard(props: {
 }) {
   const { category } = props;
   return (
-    <div className="category-card">
+    <div className="category-card" data-category-id={category.id}>
       <button type="button" className="category-card__main" onClick={props.onOpen}>
         <span
           className="category-card__badge"
