@@ -29,6 +29,21 @@ async function storedCategories(page: Page): Promise<CategoryView[]> {
   });
 }
 
+/** Saves grey categories with the same icon through the store, in order. */
+async function addGreyCategories(page: Page, names: string[]): Promise<void> {
+  await page.evaluate(async (names) => {
+    type Hook = {
+      __ziduduruTest: {
+        store(n: 'CategoryManager'): {
+          addCategory(n: string, c: number, i: number): Promise<void>;
+        };
+      };
+    };
+    const cm = (window as unknown as Hook).__ziduduruTest.store('CategoryManager');
+    for (const name of names) await cm.addCategory(name, 0xff757575, 0xe364);
+  }, names);
+}
+
 async function openManager(page: Page) {
   await openTaskTab(page, { planned: true });
   await openScreen(page, '/manageCategories', 'Manage Categories');
@@ -117,17 +132,7 @@ test.describe('category management', () => {
     page,
   }) => {
     await openTaskTab(page, { planned: true });
-    await page.evaluate(async () => {
-      type Hook = {
-        __ziduduruTest: {
-          store(n: 'CategoryManager'): {
-            addCategory(n: string, c: number, i: number): Promise<void>;
-          };
-        };
-      };
-      const cm = (window as unknown as Hook).__ziduduruTest.store('CategoryManager');
-      for (const name of ['Books', 'Errands']) await cm.addCategory(name, 0xff757575, 0xe364);
-    });
+    await addGreyCategories(page, ['Books', 'Errands']);
     await openScreen(page, '/manageCategories', 'Manage Categories');
     const shown = currentPage(page);
     await openTab(page, /^All/);
@@ -175,18 +180,7 @@ test.describe('category management', () => {
 
   test('tabs list categories by the tasks and notes that carry them', async ({ page }) => {
     await openTaskTab(page, { planned: true });
-    await page.evaluate(async () => {
-      type Hook = {
-        __ziduduruTest: {
-          store(n: 'CategoryManager'): {
-            addCategory(n: string, c: number, i: number): Promise<void>;
-          };
-        };
-      };
-      const cm = (window as unknown as Hook).__ziduduruTest.store('CategoryManager');
-      for (const name of ['Books', 'Errands', 'Work'])
-        await cm.addCategory(name, 0xff757575, 0xe364);
-    });
+    await addGreyCategories(page, ['Books', 'Errands', 'Work']);
     await seedTasks(page, [{ title: 'Report', categories: ['Work'] }]);
     await seedNotes(page, [{ title: 'Reading list', categories: ['Books'] }]);
     await openScreen(page, '/manageCategories', 'Manage Categories');
