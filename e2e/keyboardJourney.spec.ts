@@ -207,6 +207,34 @@ test('a menu, a sheet and a pushed page give the focus back to the control that 
   await expect.poll(focusedLabel).toBe('Quick Tools');
 });
 
+test('Add Task opened from the quick-capture sheet gives the focus back to its button, closed or saved', async ({
+  page,
+}) => {
+  await openQuietHome(page);
+  const task = currentPage(page).getByRole('button', { name: 'Task', exact: true });
+  const title = () => currentPage(page).getByRole('textbox', { name: 'Title *' });
+  const openAddTask = async () => {
+    await task.focus();
+    await page.keyboard.press('Enter');
+    const tile = page.locator('ion-modal.quick-capture-sheet').getByRole('button').first();
+    await expect(tile).toHaveAccessibleName(/Capture task/);
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    await expect(title()).toBeFocused();
+  };
+  await openAddTask();
+  await page.keyboard.press('Escape');
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(task).toBeFocused();
+
+  await openAddTask();
+  await page.keyboard.type('Call mum');
+  await currentPage(page).getByRole('button', { name: 'Save Task' }).click();
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(currentPage(page).getByText('Call mum')).toBeVisible();
+  await expect(task).toBeFocused();
+});
+
 test('a pushed page whose code is slow to arrive: a spinner meanwhile, and the focus given back', async ({
   page,
 }) => {

@@ -99,8 +99,20 @@ function sameNamed(page: HTMLElement, gone: HTMLElement | undefined): HTMLElemen
 /** Frames to keep trying: a page shown again may take the focus only once it is fully back. */
 const FOCUS_TRIES = 20;
 
-function giveFocusBack(page: HTMLElement, control: HTMLElement, tries: number): void {
+/**
+ * Focuses `control`. An Ionic button's host cannot take the focus itself (its button lies in
+ * its shadow root and is not delegated to), so that inner button takes it instead.
+ */
+function focusControl(control: HTMLElement): void {
   control.focus({ preventScroll: true });
+  if (document.activeElement === control) return;
+  control.shadowRoot
+    ?.querySelector<HTMLElement>('button, a[href], input, [tabindex]:not([tabindex="-1"])')
+    ?.focus({ preventScroll: true });
+}
+
+function giveFocusBack(page: HTMLElement, control: HTMLElement, tries: number): void {
+  focusControl(control);
   const active = document.activeElement;
   // Taken, or the focus went somewhere on purpose meanwhile: done either way.
   if (active === control || (active !== null && active !== document.body) || tries <= 1) {
