@@ -12,6 +12,7 @@ import {
 import { dateOnly, isSameDay } from '../core/dates';
 import { appNavigator } from '../core/navigation';
 import { useSettledValue } from '../core/useSettledValue';
+import { useToday } from '../core/useToday';
 import type { Task } from '../data/models/task';
 import { haptics } from '../platform/haptics';
 import { useStore } from '../providers/storeScope';
@@ -85,10 +86,11 @@ export default function CalendarView() {
   const shown = usePageShown();
   const taskManager = useStore(TaskManager);
   const { value: tasks, settled } = useSettledValue(taskManager, storeTasks);
+  // Today's disc moves on at midnight.
+  const today = useToday();
   const kept = useRef<CalendarContentProps | null>(null);
   let props = kept.current;
   if (props === null || shown) {
-    const today = dateOnly(new Date()).getTime();
     // The same props when nothing changed, so the content is not drawn again.
     if (props?.tasks !== tasks || props.settled !== settled || props.today !== today) {
       props = { tasks, settled, today };

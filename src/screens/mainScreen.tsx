@@ -38,6 +38,7 @@ import {
 import { afterFrame, whenIdle } from '../core/frameTiming';
 import { appNavigator } from '../core/navigation';
 import { useIsMounted } from '../core/useIsMounted';
+import { useToday } from '../core/useToday';
 import { getInstalledVersion } from '../platform/appInfo';
 import { haptics } from '../platform/haptics';
 import {
@@ -148,6 +149,8 @@ export function MainScreen() {
   const noteManager = useStore(NoteManager);
   const prefs = useScoped(Preferences);
   const isMounted = useIsMounted();
+  // The review count on the top bar is the day's: read again when the day turns.
+  useToday();
   const idPrefix = useId().replace(/:/g, '');
   const [selectedIndex, setSelectedIndex] = useState<number>(HomeTab.tasks);
   const [quickCaptureOpen, setQuickCaptureOpen] = useState(false);

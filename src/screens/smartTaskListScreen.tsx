@@ -18,6 +18,7 @@ import {
 import { DashboardTaskView, dashboardTaskViewFromName } from '../core/taskViewText';
 import { usePageScroller } from '../core/usePageScroller';
 import { useSettledTasks } from '../core/useSettledTasks';
+import { useToday } from '../core/useToday';
 import type { Task } from '../data/models/task';
 import { AuthManager } from '../providers/authManager';
 import { useStore } from '../providers/storeScope';
@@ -77,9 +78,11 @@ function SmartTaskList({ view }: { view: DashboardTaskView }) {
   const auth = useStore(AuthManager);
   // The last settled list stands while the store reloads, so a change never flashes the page.
   const settled = useSettledTasks(tm, auth.currentUserId);
+  // A list of today's or overdue tasks moves on at midnight.
+  const today = useToday();
   const tasks = useMemo(
-    () => (settled === null ? null : tasksForView(settled.loaded, view, new Date())),
-    [settled, view],
+    () => (settled === null ? null : tasksForView(settled.loaded, view, new Date(today))),
+    [settled, view, today],
   );
   const title = smartListTitle(view, tasks?.length ?? 0, tm.currentStreak);
   const empty = smartListEmptyText(view);

@@ -4,6 +4,7 @@ import linkSvg from '@material-symbols/svg-400/outlined/link.svg';
 import notesSvg from '@material-symbols/svg-400/outlined/notes.svg';
 import type { CSSProperties } from 'react';
 import { formatRelativeDate } from '../core/dates';
+import { useToday } from '../core/useToday';
 import { noteCardTitle, notePreviewOrHint } from '../core/noteListText';
 import { noteAccentCss } from '../core/noteViewText';
 import type { Note } from '../data/models/note';
@@ -43,6 +44,8 @@ export function estimateNoteCardHeight(note: Note, cardWidth: number): number {
 
 /** One note as a card: accent bar, title, preview, first categories, date and markers. */
 export function NoteListItem({ note, onTap }: NoteListItemProps) {
+  // "Today" and "Yesterday" move on at midnight.
+  useToday();
   const title = noteCardTitle(note.title);
   const categories = (note.categories ?? []).slice(0, 3);
   const hasLinks = (note.linkedTaskIds?.length ?? 0) > 0;

@@ -10,6 +10,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { dateOnly, formatRelativeDate } from '../core/dates';
+import { useToday } from '../core/useToday';
 import { Priority, TaskStatus, type Task } from '../data/models/task';
 import { MaskIcon } from './maskIcon';
 import './taskListItem.css';
@@ -50,6 +51,8 @@ export const TaskListItem = memo(function TaskListItem({
   onLongPress,
   archivedLook = false,
 }: TaskListItemProps) {
+  // Its due date reads "Today" or "Overdue" by the day: drawn again when the day turns.
+  useToday();
   const done = task.status === TaskStatus.completed || archivedLook;
   const priorityColor = done ? DONE_COLOR : PRIORITY_COLORS[task.priority];
   const press = useLongPress(onLongPress);
