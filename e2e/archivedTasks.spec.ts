@@ -108,6 +108,41 @@ test('restoring the last archived task says so and leaves the empty archive', as
   await expect(taskRow(page, 'Done it')).toBeVisible();
 });
 
+test('restoring by keyboard moves the focus to the archived task that takes its place', async ({
+  page,
+}) => {
+  const titles = ['First', 'Second', 'Third'];
+  await openArchive(
+    page,
+    titles.map((title) => ({ title })),
+    titles,
+  );
+  const [a, b, c] = await cardTitles(page);
+  const card = (title: string) => archivedRow(page, title).locator('.task-list-item');
+
+  // The row's own key, reached by Tab (the keys show for a card the keyboard reached).
+  await card(a).focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(card(a)).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(archivedRow(page, a).locator('.swipe-action-row__key').first()).toBeFocused();
+  await expect(page.locator(':focus')).toHaveText('Restore');
+  await page.keyboard.press('Enter');
+  await expect(messageBar(page, `'${a}' restored.`)).toBeVisible();
+  await expect(archivedRow(page, a)).toHaveCount(0);
+  await expect(card(b)).toBeFocused();
+
+  // The pane's button, uncovered by the right arrow; the last row takes the place of the one
+  // above it.
+  await card(c).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(paneButton(archivedRow(page, c), 'Restore')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(archivedRow(page, c)).toHaveCount(0);
+  await expect(card(b)).toBeFocused();
+});
+
 test('a permanent delete asks first: cancel keeps the task, confirm removes it', async ({
   page,
 }) => {

@@ -185,6 +185,29 @@ test.describe('swipe actions', () => {
     await expect(taskRow(page, 'Keep me')).toBeVisible();
   });
 
+  test("archiving by keyboard moves the focus to the task that takes the row's place", async ({
+    page,
+  }) => {
+    await openWith(page, [{ title: 'Wash car' }, { title: 'Feed cat' }], { planned: true });
+    const titles = await tasksTab(page).locator('.task-list-item__title').allInnerTexts();
+    const [first, second] = titles;
+    const card = (title: string) => taskRow(page, title).locator('.task-list-item');
+    // Reached by the keyboard, the card shows its row's keys.
+    await card(first).focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(card(first)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.locator(':focus')).toHaveText('Done');
+    await page.keyboard.press('Tab');
+    await expect(page.locator(':focus')).toHaveText('Archive');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: 'Confirm Archive' });
+    await dialog.getByRole('button', { name: 'Archive' }).click();
+    await expect(taskRow(page, first)).toHaveCount(0);
+    await expect(card(second)).toBeFocused();
+  });
+
   test('archiving two tasks and pressing UNDO restores only the second', async ({ page }) => {
     const first = 'Old <b>notes</b>';
     const second = "Bob's list";

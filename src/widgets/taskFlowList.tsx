@@ -3,6 +3,7 @@ import checkSvg from '@material-symbols/svg-400/rounded/check.svg';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { whenIdle } from '../core/frameTiming';
 import { readListGeometry, type ListGeometry } from '../core/scrollGeometry';
+import { useFocusKeptInList } from '../core/useFocusKeptInList';
 import { TaskStatus, type Task } from '../data/models/task';
 import { SwipeActionRow } from './swipeActionRow';
 import { hasDetailsLine, TaskListItem } from './taskListItem';
@@ -290,6 +291,13 @@ export function TaskFlowList({
     [],
   );
 
+  const rowLeaving = useFocusKeptInList({
+    count: tasks.length,
+    hasKey: (id) => tasks.some((task) => task.id === id),
+    // The drawn rows are the range's, in order.
+    rowAt: (index) => listRef.current?.children[index - range[0]],
+  });
+
   // Stable callbacks, so rows whose task did not change are not drawn again.
   const actions = useRef({ onOpen, onLongPress, onDone, onArchive });
   actions.current = { onOpen, onLongPress, onDone, onArchive };
@@ -320,6 +328,7 @@ export function TaskFlowList({
         actions={rowActions}
         reportHeight={reportHeight}
         firstDrawing={firstDrawing}
+        rowLeaving={rowLeaving}
       />,
     );
   }
@@ -354,6 +363,7 @@ interface TaskFlowRowProps {
   reportHeight: (key: string, index: number, height: number) => void;
   /** True while the list's first rows are drawn: those are measured before the first frame. */
   firstDrawing: { readonly current: boolean };
+  rowLeaving: (row: Element | null, key: string, index: number) => void;
 }
 
 const TaskFlowRow = memo(function TaskFlowRow({
@@ -364,10 +374,16 @@ const TaskFlowRow = memo(function TaskFlowRow({
   actions,
   reportHeight,
   firstDrawing,
+  rowLeaving,
 }: TaskFlowRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const latest = useRef({ measureKey, index });
   latest.current = { measureKey, index };
+
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    return () => rowLeaving(row, task.id, latest.current.index);
+  }, [rowLeaving, task.id]);
 
   useLayoutEffect(() => {
     // The card, not the swipe row: Ionic's parts around it change size while they start up,

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { whenIdle } from '../core/frameTiming';
+import { useFocusKeptInList } from '../core/useFocusKeptInList';
 import { readListGeometry, type ListGeometry } from '../core/scrollGeometry';
 
 /**
@@ -248,12 +249,22 @@ export function WindowedList<T>({
     },
     [observer],
   );
+  const rowLeaving = useFocusKeptInList({
+    count: items.length,
+    hasKey: (key) => items.some((item) => keyOf(item) === key),
+    rowAt: (index) =>
+      [...(listRef.current?.children ?? [])].find(
+        (child) => rowsSeen.current.get(child)?.index === index,
+      ),
+  });
   const unwatch = useCallback(
     (row: HTMLElement) => {
+      const seen = rowsSeen.current.get(row);
+      if (seen !== undefined) rowLeaving(row, seen.key, seen.index);
       rowsSeen.current.delete(row);
       observer.unobserve(row);
     },
-    [observer],
+    [observer, rowLeaving],
   );
 
   const rows: ReactNode[] = [];
