@@ -16,7 +16,7 @@ import {
   showInColorScheme,
   smallTargets,
 } from './smartListsFlows';
-import { swipeCard, taskRow, type SeedTask } from './tasksFlows';
+import { focusCardByKeyboard, swipeCard, taskRow, type SeedTask } from './tasksFlows';
 
 /** A task tab with these tasks, the named ones archived, and the archive opened from the menu. */
 async function openArchive(page: Page, tasks: SeedTask[], archived: string[]): Promise<void> {
@@ -120,11 +120,8 @@ test('restoring by keyboard moves the focus to the archived task that takes its 
   const [a, b, c] = await cardTitles(page);
   const card = (title: string) => archivedRow(page, title).locator('.task-list-item');
 
-  // The row's own key, reached by Tab (the keys show for a card the keyboard reached).
-  await card(a).focus();
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Tab');
-  await expect(card(a)).toBeFocused();
+  // The row's own key, reached by Tab.
+  await focusCardByKeyboard(page, card(a));
   await page.keyboard.press('Tab');
   await expect(archivedRow(page, a).locator('.swipe-action-row__key').first()).toBeFocused();
   await expect(page.locator(':focus')).toHaveText('Restore');

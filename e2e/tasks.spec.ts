@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  focusCardByKeyboard,
   longPress,
   openTaskTab,
   seedTasks,
@@ -192,11 +193,7 @@ test.describe('swipe actions', () => {
     const titles = await tasksTab(page).locator('.task-list-item__title').allInnerTexts();
     const [first, second] = titles;
     const card = (title: string) => taskRow(page, title).locator('.task-list-item');
-    // Reached by the keyboard, the card shows its row's keys.
-    await card(first).focus();
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Tab');
-    await expect(card(first)).toBeFocused();
+    await focusCardByKeyboard(page, card(first));
     await page.keyboard.press('Tab');
     await expect(page.locator(':focus')).toHaveText('Done');
     await page.keyboard.press('Tab');

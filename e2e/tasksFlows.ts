@@ -207,3 +207,14 @@ export async function longPress(page: Page, title: string): Promise<void> {
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
+
+/**
+ * Puts the focus on `card` as the Tab key would: a card reached by the keyboard shows its row's
+ * keys (Done, Archive, Restore…), one a finger or a script focused does not.
+ */
+export async function focusCardByKeyboard(page: Page, card: Locator): Promise<void> {
+  await card.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(card).toBeFocused();
+}
