@@ -74,6 +74,38 @@ test('a new note left at once keeps what was typed and is listed once', async ({
   expect(await storedNoteIds(page)).toHaveLength(1);
 });
 
+test('keys typed while a new note is still being made go into its text', async ({ page }) => {
+  // The note is made only when the test says so: a slow phone, a keyboard already typing.
+  await page.evaluate(() => {
+    type Nm = { createNewNote(): Promise<string> };
+    const hook = window as unknown as {
+      __ziduduruTest: { store(n: 'NoteManager'): Nm };
+      __makeNote?: () => void;
+    };
+    const notes = hook.__ziduduruTest.store('NoteManager');
+    const create = notes.createNewNote.bind(notes);
+    notes.createNewNote = async () => {
+      await new Promise<void>((resolve) => (hook.__makeNote = resolve));
+      return create();
+    };
+  });
+  await pushRoute(page, '/noteDetail');
+  await expect(page.getByRole('progressbar', { name: 'Loading note' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => '__makeNote' in window)).toBe(true);
+  await page.keyboard.type('Milk, eggs');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('breaf');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('d');
+  await page.evaluate(() => (window as unknown as { __makeNote: () => void }).__makeNote());
+  await editorReady(page);
+  await expect(noteText(page)).toHaveValue('Milk, eggs\nbread');
+  await expect(noteText(page)).toBeFocused();
+  // Typing goes on where the kept keys ended.
+  await page.keyboard.type(' and jam');
+  await expect(noteText(page)).toHaveValue('Milk, eggs\nbread and jam');
+});
+
 test('"Open Study Board" opens the note\'s board on top of the editor', async ({ page }) => {
   const [id] = await seedNotes(page, [{ title: 'Plan' }]);
   const editor = await openEditor(page, id);

@@ -73,6 +73,9 @@ export class NoteEditorSession extends ChangeNotifier {
   private _prefs: Preferences | null = null;
   /** A note created here starts with the keyboard in its text, once, wherever it is shown. */
   wantsContentFocus = false;
+  /** Keys typed for a new note's text before it can take them (see `useTypeAhead`). */
+  catchesTypedKeys: boolean;
+  typedAhead = '';
   /** Told of every save that fails, so the screen can say that the note is not stored yet. */
   onSaveFailed: ((error: unknown) => void) | null = null;
 
@@ -82,6 +85,7 @@ export class NoteEditorSession extends ChangeNotifier {
     this._tasks = tasks;
     this._noteId = noteId;
     this._isNewNote = noteId === null;
+    this.catchesTypedKeys = noteId === null;
   }
 
   usesStore(notes: EditorNoteStore): boolean {

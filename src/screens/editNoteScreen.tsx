@@ -28,6 +28,7 @@ import pinSvg from '@material-symbols/svg-400/outlined/keep.svg';
 import taskSvg from '@material-symbols/svg-400/outlined/task_alt.svg';
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { openLocalAttachment, pickAndCopyLocalAttachment } from '../core/attachments';
+import { typeIntoField, useTypeAhead } from '../core/typeAhead';
 import { AppLogger } from '../core/logger';
 import { appNavigator } from '../core/navigation';
 import {
@@ -154,11 +155,18 @@ export function EditNoteScreen() {
 
   // A new note starts with the keyboard in its text, on the page that carries its address.
   const focusNow = !session.isLoading && session.wantsContentFocus && routeId !== null;
+  useTypeAhead(session);
   useEffect(() => {
     if (!focusNow) return;
     const frame = requestAnimationFrame(() => {
       session.wantsContentFocus = false;
-      void content.current?.setFocus();
+      const field = content.current;
+      if (field === null) return;
+      // What was typed while the note was being made goes in first.
+      void field
+        .setFocus()
+        .then(() => field.getInputElement())
+        .then((textarea) => typeIntoField(session, textarea));
     });
     return () => cancelAnimationFrame(frame);
   }, [focusNow, session]);
