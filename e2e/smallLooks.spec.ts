@@ -5,6 +5,7 @@ import {
   launchWithClock,
   openSignedInHome,
   passSplash,
+  pushRoute,
   seedLaunchFlags,
 } from './flows';
 import { themeColor } from './dialogFlows';
@@ -130,6 +131,23 @@ test('the status segments show their whole labels on a 360 px screen', async ({ 
     all.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent),
   );
   expect(cut).toEqual([]);
+});
+
+test("the focus ring of a pushed page's title stays on the screen", async ({ page }) => {
+  await openQuietHome(page);
+  await pushRoute(page, '/stats');
+  const title = currentPage(page).locator('ion-title');
+  await expect(title).toHaveText('Task Statistics');
+  await expect(title).toBeFocused();
+  const ring = await title.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+    const box = el.getBoundingClientRect();
+    return { style: style.outlineStyle, left: box.left - reach, right: box.right + reach };
+  });
+  expect(ring.style).toBe('solid');
+  expect(ring.left).toBeGreaterThanOrEqual(0);
+  expect(ring.right).toBeLessThanOrEqual(page.viewportSize()!.width);
 });
 
 test('the attachment viewer covers the page completely', async ({ page }) => {
