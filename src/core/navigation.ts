@@ -57,6 +57,12 @@ export function inAppLink(path: string): { href: string; onClick(event: MouseEve
   };
 }
 
+/** The history entry on screen; every push, even of the same address, makes a new one. */
+export function historyEntryKey(): string {
+  const state = window.history.state as { key?: unknown } | null;
+  return typeof state?.key === 'string' ? state.key : 'default';
+}
+
 /** Position of the current entry in this tab's history, as React Router numbers it. */
 function historyIndex(): number {
   const state = window.history.state as { idx?: unknown } | null;

@@ -23,7 +23,7 @@ import closeSvg from '@material-symbols/svg-400/outlined/close.svg';
 import flagSvg from '@material-symbols/svg-400/outlined/flag.svg';
 import sparkleSvg from '@material-symbols/svg-400/outlined/wand_stars.svg';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { appNavigatorKey } from '../core/navigation';
+import { appNavigatorKey, historyEntryKey } from '../core/navigation';
 import { focusWhenOverlaysClosed } from '../core/focusAfterOverlays';
 import { getRouteArgument } from '../core/routeArgs';
 import {
@@ -62,12 +62,6 @@ const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** The history entry on screen; every push, even of the same address, makes a new one. */
-function historyEntryKey(): string {
-  const state = window.history.state as { key?: unknown } | null;
-  return typeof state?.key === 'string' ? state.key : 'default';
 }
 
 /** The title handed over in the address ("/addTask?prefilledTitle=…"), if any. */

@@ -23,6 +23,7 @@ import {
   IonTitle,
   IonToolbar,
   useIonAlert,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg';
 import archiveSvg from '@material-symbols/svg-400/outlined/archive.svg';
@@ -38,10 +39,11 @@ import repeatSvg from '@material-symbols/svg-400/outlined/repeat.svg';
 import saveSvg from '@material-symbols/svg-400/outlined/save.svg';
 import stickyNoteSvg from '@material-symbols/svg-400/outlined/sticky_note_2.svg';
 import inProgressSvg from '@material-symbols/svg-400/outlined/timelapse.svg';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
 import { openLocalAttachment, pickAndCopyLocalAttachment } from '../core/attachments';
-import { appNavigatorKey } from '../core/navigation';
+import { appNavigatorKey, historyEntryKey } from '../core/navigation';
 import { unlinkNoteFromTask } from '../core/noteLinks';
 import {
   applyWorkingCopy,
@@ -172,41 +174,60 @@ function TaskDetailView({ taskId }: { taskId: string }) {
   // While the screen closes after archiving, the task's absence is expected, not an error.
   const leaving = useRef(false);
 
-  const _updateStateFromTask = (task: Task) => {
-    setForm(workingCopyOf(task));
-    setSynced({
-      loaded: true,
-      notFound: false,
-      task,
-      status: task.status,
-      linkedNoteIds: task.linkedNoteIds ?? [],
-    });
-  };
+  // Reads the stored task into the screen; every announcement of the task store runs it again.
+  const syncTask = useCallback(() => {
+    let task: Task | undefined;
+    try {
+      task = taskManager.originalTasks.find((t) => t.id === taskId);
+    } catch {
+      task = undefined;
+    }
+    if (!isMounted()) return;
+    if (task !== undefined) {
+      setForm(workingCopyOf(task));
+      setSynced({
+        loaded: true,
+        notFound: false,
+        task,
+        status: task.status,
+        linkedNoteIds: task.linkedNoteIds ?? [],
+      });
+      return;
+    }
+    // A reload empties the list before it refills it; only its end says the task is gone.
+    if (taskManager.isLoading || leaving.current) return;
+    setSynced((s) => ({ ...s, loaded: true, notFound: true, task: null }));
+  }, [taskManager, taskId, isMounted]);
 
-  // Every announcement of the task store refreshes the form from the stored task.
   useEffect(() => {
-    const syncTask = () => {
-      let task: Task | undefined;
-      try {
-        task = taskManager.originalTasks.find((t) => t.id === taskId);
-      } catch {
-        task = undefined;
-      }
-      if (!isMounted()) return;
-      if (task !== undefined) {
-        _updateStateFromTask(task);
-        return;
-      }
-      // A reload empties the list before it refills it; only its end says the task is gone.
-      if (taskManager.isLoading || leaving.current) return;
-      setSynced((s) => ({ ...s, loaded: true, notFound: true, task: null }));
-    };
     taskManager.addListener(syncTask);
     syncTask();
     return () => taskManager.removeListener(syncTask);
-    // The listener reads only refs and setters; it is registered once per task.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [taskManager, taskId]);
+  }, [taskManager, syncTask]);
+
+  // Ionic removes a page it has popped only a moment later, and opening the same task before
+  // then shows that page again: each new history entry is a new opening, which starts from
+  // the stored task. Back from a page opened on top, the same opening goes on.
+  const openedEntry = useRef(historyEntryKey());
+  const [opening, setOpening] = useState(0);
+  useIonViewWillEnter(() => {
+    const entry = historyEntryKey();
+    if (entry === openedEntry.current) return;
+    openedEntry.current = entry;
+    leaving.current = false;
+    // Drawn before the page slides in, so the last visit's edits never show.
+    flushSync(() => {
+      setOpening((n) => n + 1);
+      setTitleError(null);
+      setBusy(null);
+      setCopyProgress(null);
+      setSegmentKey((k) => k + 1);
+      setSubtaskFormOpen(false);
+      setRecurrenceOpen(false);
+      setLinkNoteOpen(false);
+      syncTask();
+    });
+  }, [syncTask]);
 
   const task = synced.task;
   if (!synced.loaded) {
@@ -389,6 +410,7 @@ function TaskDetailView({ taskId }: { taskId: string }) {
   return (
     <DetailPage
       title="Task Details"
+      opening={opening}
       busy={busy !== null}
       actions={
         <>
@@ -446,7 +468,8 @@ function TaskDetailView({ taskId }: { taskId: string }) {
         </>
       }
       footer={
-        <IonFooter className="task-detail__footer">
+        // A message bar rests above the status segments, a dialog open or not.
+        <IonFooter className="task-detail__footer" data-message-bar-anchor>
           <IonToolbar>
             <IonSegment
               key={segmentKey}
@@ -672,6 +695,8 @@ function TaskDetailView({ taskId }: { taskId: string }) {
 
 function DetailPage(props: {
   title: string;
+  /** A new opening starts the content afresh, with nothing a widget kept from the last one. */
+  opening?: number;
   busy?: boolean;
   actions?: ReactNode;
   footer?: ReactNode;
@@ -698,7 +723,7 @@ function DetailPage(props: {
         {props.busy === true && <IonProgressBar type="indeterminate" />}
       </IonHeader>
       <IonContent className="task-detail__content">
-        <SafeChildren>{props.children}</SafeChildren>
+        <SafeChildren key={props.opening}>{props.children}</SafeChildren>
       </IonContent>
       {props.footer}
       {props.overlays}

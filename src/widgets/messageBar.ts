@@ -15,8 +15,13 @@ export interface MessageBarOptions {
 
 /** Room a message bar needs above whatever it must not cover: two lines and its margin. */
 const BAR_ROOM = 80;
+/**
+ * Controls a screen asks a message bar to keep clear of at all times: also while a dialog is
+ * open over that screen, so the bar does not sit on them and then jump as the dialog closes.
+ */
+const ANCHORS = '[data-message-bar-anchor]';
 /** Bars that stay in place at the bottom of a page or a sheet. */
-const FIXED_BARS = 'ion-tab-bar, ion-footer, nav, [data-message-bar-anchor]';
+const FIXED_BARS = `ion-tab-bar, ion-footer, nav, ${ANCHORS}`;
 /** Floating buttons, which stay in place while the page scrolls under them. */
 const FLOATING = 'ion-fab, [slot="fixed"]';
 /** What else in an open sheet a finger may be about to tap. */
@@ -80,9 +85,15 @@ function boxesOf(root: ParentNode, selector: string, skip: string): DOMRect[] {
  * The lift over the bars of `root` (always kept free), then over each further kind of
  * obstacle in turn while that still leaves the bar in the lower half of the screen.
  */
-function liftOver(root: ParentNode, skip: string, bars: string, ...more: string[]): number {
+function liftOver(
+  root: ParentNode,
+  skip: string,
+  kept: readonly DOMRect[],
+  bars: string,
+  ...more: string[]
+): number {
   const height = window.innerHeight;
-  let boxes = boxesOf(root, bars, skip);
+  let boxes = [...kept, ...boxesOf(root, bars, skip)];
   let line = freeLine(boxes, height);
   for (const selector of more) {
     const wider = [...boxes, ...boxesOf(root, selector, skip)];
@@ -105,15 +116,20 @@ export function messageBarLift(): number {
     isOpenOverlay,
   );
   const modal = modals[modals.length - 1];
+  // An open dialog marks the pages under it hidden from assistive technology, though they
+  // are still drawn: their anchors count all the same.
+  const anchors = boxesOf(document, ANCHORS, '.ion-page-hidden, ion-modal, ion-popover');
   if (modal === undefined) {
     const skip = '.ion-page-hidden, ion-modal, ion-popover, [aria-hidden="true"]';
-    return liftOver(document, skip, FIXED_BARS, FLOATING);
+    return liftOver(document, skip, anchors, FIXED_BARS, FLOATING);
   }
   const panel = (
     modal.shadowRoot?.querySelector('.modal-wrapper') ?? modal
   ).getBoundingClientRect();
   if (panel.bottom >= height - 1 && panel.top >= BAR_ROOM + 16) return height - panel.top;
-  return liftOver(modal, '[aria-hidden="true"]', FIXED_BARS, FLOATING, SHEET_CONTROLS);
+  // Only the anchors the dialog leaves in view, below it.
+  const inView = anchors.filter((box) => box.top >= panel.bottom);
+  return liftOver(modal, '[aria-hidden="true"]', inView, FIXED_BARS, FLOATING, SHEET_CONTROLS);
 }
 
 /** Moves the bar on screen when sheets open and close or the window changes. */
