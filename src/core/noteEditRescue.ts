@@ -3,6 +3,7 @@ import { Attachment } from '../data/models/task';
 import type { Preferences } from '../platform/preferences';
 import { parseIsoDate, toIsoLocal } from './dates';
 import { storedNoteTitle } from './noteViewText';
+import { isStringList, rescueShelf } from './rescueCopies';
 
 /**
  * A rescue copy of a note editor's unsaved edits. When the page is closed, the browser may end
@@ -12,7 +13,7 @@ import { storedNoteTitle } from './noteViewText';
 export const NOTE_RESCUE_PREFIX = 'noteEditRescue_';
 
 export function noteRescueKey(noteId: string): string {
-  return NOTE_RESCUE_PREFIX + noteId;
+  return shelf.key(noteId);
 }
 
 export interface RescuedEdits {
@@ -26,8 +27,11 @@ export interface RescuedEdits {
   isPinned: boolean;
 }
 
-export function writeRescueCopy(prefs: Preferences, edits: RescuedEdits): void {
-  const text = JSON.stringify({
+const shelf = rescueShelf<RescuedEdits>({
+  prefix: NOTE_RESCUE_PREFIX,
+  logName: 'NoteEditor',
+  what: 'unsaved edits',
+  encode: (edits) => ({
     noteId: edits.noteId,
     savedAt: toIsoLocal(edits.savedAt),
     title: edits.title,
@@ -35,22 +39,8 @@ export function writeRescueCopy(prefs: Preferences, edits: RescuedEdits): void {
     categories: edits.categories,
     attachments: edits.attachments.map((a) => a.toMap()),
     isPinned: edits.isPinned,
-  });
-  prefs.setString(noteRescueKey(edits.noteId), text).catch((error: unknown) => {
-    console.error('NoteEditor: Error keeping unsaved edits: ' + String(error));
-  });
-}
-
-function isStringList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string');
-}
-
-/** The rescue copy kept for the note, or null when there is none or it cannot be read. */
-export function readRescueCopy(prefs: Preferences, noteId: string): RescuedEdits | null {
-  const text = prefs.getString(noteRescueKey(noteId));
-  if (text === null) return null;
-  try {
-    const raw = JSON.parse(text) as Record<string, unknown>;
+  }),
+  decode: (raw, noteId) => {
     const savedAt = typeof raw.savedAt === 'string' ? parseIsoDate(raw.savedAt) : null;
     if (
       raw.noteId !== noteId ||
@@ -74,18 +64,20 @@ export function readRescueCopy(prefs: Preferences, noteId: string): RescuedEdits
       ),
       isPinned: raw.isPinned,
     };
-  } catch (error) {
-    console.error('NoteEditor: Error reading unsaved edits: ' + String(error));
-    return null;
-  }
+  },
+});
+
+export function writeRescueCopy(prefs: Preferences, edits: RescuedEdits): void {
+  shelf.write(prefs, edits.noteId, edits);
+}
+
+/** The rescue copy kept for the note, or null when there is none or it cannot be read. */
+export function readRescueCopy(prefs: Preferences, noteId: string): RescuedEdits | null {
+  return shelf.read(prefs, noteId);
 }
 
 export function dropRescueCopy(prefs: Preferences, noteId: string): void {
-  const key = noteRescueKey(noteId);
-  if (!prefs.containsKey(key)) return;
-  prefs.remove(key).catch((error: unknown) => {
-    console.error('NoteEditor: Error removing kept edits: ' + String(error));
-  });
+  shelf.drop(prefs, noteId);
 }
 
 /** True when the copy is newer than the note and says something the note does not. */
@@ -117,9 +109,7 @@ export async function recoverRescuedEdits(
 ): Promise<number> {
   let recovered = 0;
   const loaded = new Map(notes.originalNotes.map((note) => [note.id, note]));
-  for (const key of prefs.keys()) {
-    if (!key.startsWith(NOTE_RESCUE_PREFIX)) continue;
-    const noteId = key.slice(NOTE_RESCUE_PREFIX.length);
+  for (const noteId of shelf.ids(prefs)) {
     const note = loaded.get(noteId);
     if (note === undefined) continue;
     const rescue = readRescueCopy(prefs, noteId);
