@@ -38,11 +38,22 @@ export function watchErrors(page: Page): string[] {
 
 /** Opens the app and waits until start-up has opened the database. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
+  await loadApp(page, () => page.goto(path));
+}
+
+/** Runs `load` (a navigation, a reload) and waits until the app has opened its data. */
+export async function loadApp(page: Page, load: () => Promise<unknown>): Promise<void> {
   const ready = page.waitForEvent('console', {
     predicate: (m) => m.text() === 'Database initialized successfully in main.',
     timeout: 30_000,
   });
-  await page.goto(path);
+  await load();
   await ready;
   await expect.poll(() => page.evaluate(() => '__ziduduruTest' in window)).toBe(true);
+}
+
+/** The waiting tab's "Use ZidudUru here": it opens the data, the holding tab stops and says so. */
+export async function takeOver(holder: Page, taker: Page): Promise<void> {
+  await loadApp(taker, () => taker.getByRole('button', { name: 'Use ZidudUru here' }).click());
+  await expect(holder.getByText('ZidudUru is open in another tab')).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { Profile, openApp } from './fixtures';
+import { Profile, openApp, takeOver } from './fixtures';
 import { currentPage, pushRoute } from './flows';
 import { editorReady, noteText, storedNote } from './notesFlows';
 import { openQuietHome, openTaskDetail, seedNote, seedTask, storedTask } from './taskDetailFlows';
@@ -44,14 +44,7 @@ test('a tab taking over first lets the holding tab store the note being typed', 
     // Still typing in the first tab, its autosave seconds away, when the second takes over.
     await field.click();
     await first.keyboard.type('.');
-    const opened = second.waitForEvent('console', {
-      predicate: (m) => m.text() === 'Database initialized successfully in main.',
-    });
-    await second.getByRole('button', { name: 'Use ZidudUru here' }).click();
-    await opened;
-    await expect(first.getByText('ZidudUru is open in another tab')).toBeVisible();
-
-    await expect.poll(() => second.evaluate(() => '__ziduduruTest' in window)).toBe(true);
+    await takeOver(first, second);
     // The holding tab stored it before it let go: it is in the database, not only kept aside.
     expect((await storedNote(second, noteId))?.content).toBe('Decided: ship on Friday.');
     await pushRoute(second, `/noteDetail/${noteId}`);
@@ -125,12 +118,7 @@ test('a tab taking over lets the holding tab store task details edited but not s
     const second = await context.newPage();
     await second.goto('/home');
     await expect(second.getByText('ZidudUru is open in another tab')).toBeVisible();
-    const opened = second.waitForEvent('console', {
-      predicate: (m) => m.text() === 'Database initialized successfully in main.',
-    });
-    await second.getByRole('button', { name: 'Use ZidudUru here' }).click();
-    await opened;
-    await expect.poll(() => second.evaluate(() => '__ziduduruTest' in window)).toBe(true);
+    await takeOver(first, second);
     expect((await storedTask(second, taskId))?.title).toBe('Final plan');
     await context.close();
   } finally {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, Profile, watchErrors } from './fixtures';
+import { openApp, Profile, takeOver, watchErrors } from './fixtures';
 
 interface TestHook {
   __ziduduruTest: {
@@ -81,13 +81,7 @@ test('a second tab waits while the first holds the database, and can take over',
   expect(stillThere?.username).toBe('bo');
 
   // Taking over: the second tab opens the data, the first stops and says so.
-  const opened = second.waitForEvent('console', {
-    predicate: (m) => m.text() === 'Database initialized successfully in main.',
-  });
-  await second.getByRole('button', { name: 'Use ZidudUru here' }).click();
-  await opened;
-  await expect(first.getByText('ZidudUru is open in another tab')).toBeVisible();
-  await expect.poll(() => second.evaluate(() => '__ziduduruTest' in window)).toBe(true);
+  await takeOver(first, second);
   const inSecond = await second.evaluate(() =>
     (window as unknown as TestHook).__ziduduruTest.db.getUserByEmail('bo@example.com'),
   );

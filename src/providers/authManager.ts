@@ -4,6 +4,7 @@ import type { DatabaseHelper } from '../data/databaseHelper';
 import { getFileSystem } from '../platform/files';
 import type { Preferences } from '../platform/preferences';
 import { PrefKeys } from '../platform/preferenceKeys';
+import { boardRescueKeysOf } from '../core/boardRescue';
 import { noteRescueKey } from '../core/noteEditRescue';
 import { ChangeNotifier } from './changeNotifier';
 
@@ -370,6 +371,9 @@ export class AuthManager extends ChangeNotifier {
     }
     if (!(await this._removeKeys(prefs, noteIds.map(noteRescueKey)))) {
       remaining.push('unsaved note edits');
+    }
+    if (!(await this._removeKeys(prefs, boardRescueKeysOf(prefs, userId)))) {
+      remaining.push('unsaved study boards');
     }
     if (!(await this._removeDraftOf(prefs, userId))) remaining.push('an unsaved task draft');
     return remaining;

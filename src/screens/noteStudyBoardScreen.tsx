@@ -27,6 +27,7 @@ import {
 } from 'react-zoom-pan-pinch';
 import { pickAndCopyLocalAttachment } from '../core/attachments';
 import { BoardInk, inkResolution } from '../core/boardInk';
+import { BoardRescue } from '../core/boardRescue';
 import { BoardPackMirror, BoardSaveTracker, BoardSaver } from '../core/boardSaving';
 import { boardThemeColor } from '../core/boardTables';
 import { AppLogger } from '../core/logger';
@@ -34,6 +35,7 @@ import { listenToPointer } from '../core/pointerListeners';
 import { StudyBoardEditor } from '../core/studyBoardEditor';
 import { useIsMounted } from '../core/useIsMounted';
 import { useSaveWhenHidden } from '../core/useSaveWhenHidden';
+import { beforeTakeOver } from '../data/sqlite/takeOver';
 import { DatabaseHelper } from '../data/databaseHelper';
 import {
   BOARD_HEIGHT,
@@ -42,6 +44,8 @@ import {
   type LocalBoardItem,
   type LocalBoardStroke,
 } from '../data/models/studyBoard';
+import { Preferences } from '../platform/preferences';
+import { AuthManager } from '../providers/authManager';
 import { useScoped } from '../providers/storeScope';
 import { BoardEmojiSheet } from '../widgets/boardEmojiSheet';
 import { BoardItemFrame } from '../widgets/boardItemFrame';
@@ -72,6 +76,7 @@ type Loading = 'loading' | 'ready' | { failed: string };
 /** The note's study board, opened on top of the note editor. */
 export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenProps) {
   const db = useScoped(DatabaseHelper);
+  const auth = useScoped(AuthManager);
   const isMounted = useIsMounted();
   const modal = useRef<HTMLIonModalElement>(null);
   const bookmarkButton = useRef<HTMLIonButtonElement>(null);
@@ -95,17 +100,31 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
   const ready = loading === 'ready';
 
   const [tracker] = useState(() => new BoardSaveTracker());
+  // Set once the board is read: keeps the board aside while the database may lack its changes.
+  const rescue = useRef<BoardRescue | null>(null);
   const [saver] = useState(
     () =>
       new BoardSaver(
         async () => {
+          const settled = rescue.current?.writing(editor.board);
           try {
-            await db.writeNoteBoard(noteId, tracker.next(editor.board));
+            try {
+              await db.writeNoteBoard(noteId, tracker.next(editor.board));
+            } catch (error) {
+              tracker.forget();
+              if (!(error instanceof Error && error.message.includes(STALE_BOARD_COPY))) {
+                throw error;
+              }
+              await db.writeNoteBoard(noteId, tracker.next(editor.board));
+            }
           } catch (error) {
-            tracker.forget();
-            if (!(error instanceof Error && error.message.includes(STALE_BOARD_COPY))) throw error;
-            await db.writeNoteBoard(noteId, tracker.next(editor.board));
+            settled?.(false);
+            // Refused (another tab took the database, or the store is gone): keep the board.
+            rescue.current?.keep(editor.board, true);
+            throw error;
           }
+          settled?.(true);
+          if (!saver.hasPendingChanges && !rescue.current?.isWriting) rescue.current?.drop();
           const element = root.current;
           if (element) element.dataset.saves = String(Number(element.dataset.saves ?? 0) + 1);
         },
@@ -134,16 +153,26 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
     let live = true;
     setLoading('loading');
     const copyId = BoardSaveTracker.newCopyId();
-    db.readNoteBoard(noteId, copyId).then(
-      (board) => {
+    const prefs = Preferences.getInstance().catch(() => null);
+    Promise.all([db.readNoteBoard(noteId, copyId), prefs]).then(
+      ([stored, preferences]) => {
         if (!live || !isMounted()) return;
+        const keeper = new BoardRescue(preferences, auth.currentUserId, noteId);
+        // Changes a closed page could not store come back, and are saved like new ones.
+        const rescued = keeper.restore(stored);
+        const board = rescued ?? stored;
+        rescue.current = keeper;
         editor.board = board;
         mirror.adopt(board);
-        tracker.adopt(board, copyId);
+        tracker.adopt(stored, copyId);
         loaded.current = true;
         // The ink worker starts on the strokes while the page draws the rest of the board.
         paintAll();
         setLoading('ready');
+        if (rescued !== null) {
+          saver.markChanged();
+          void saver.save();
+        }
       },
       (error: unknown) => {
         AppLogger.log(
@@ -155,7 +184,7 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
     return () => {
       live = false;
     };
-  }, [db, noteId, editor, mirror, tracker, isMounted, attempt, paintAll]);
+  }, [db, auth, noteId, editor, mirror, tracker, saver, isMounted, attempt, paintAll]);
 
   // The picture's canvas is made here: it is handed to the ink worker, which only one canvas can
   // be. Once the board is painted the page says so (tests and the benchmark wait on it).
@@ -184,8 +213,15 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
     };
   }, [inkHolder, liveCanvas, paintAll]);
 
-  // Leaving, hiding the app or closing the page saves at once.
-  useSaveWhenHidden(useCallback(() => void saver.save(), [saver]));
+  // Leaving, hiding the app or closing the page keeps the board aside and saves at once: the
+  // page may be gone before the write commits.
+  const flush = useCallback(() => {
+    rescue.current?.keep(editor.board, saver.hasPendingChanges);
+    return saver.save();
+  }, [editor, saver]);
+  useSaveWhenHidden(useCallback(() => void flush(), [flush]));
+  // Another tab taking over the database: stored before this tab lets go, or kept aside.
+  useEffect(() => beforeTakeOver(flush), [flush]);
 
   // The benchmark times one save on its own.
   const attachRoot = useCallback(
@@ -322,7 +358,7 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
       isOpen
       className="study-board-modal"
       aria-label="Study Board"
-      onWillDismiss={() => void saver.save()}
+      onWillDismiss={() => void flush()}
       onDidDismiss={onClose}
       data-note-id={noteId}
     >

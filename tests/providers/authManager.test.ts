@@ -614,16 +614,23 @@ describe('deleteAccount', () => {
     );
   });
 
-  it("removes the account's unsaved note edits and its task draft, not another's", async () => {
-    const { auth, alice, aliceNote, bobNote } = await twoAccounts();
+  it("removes the account's unsaved note edits and boards and its task draft, not another's", async () => {
+    const { auth, alice, bob, aliceNote, bobNote } = await twoAccounts();
     await prefs.setString(`noteEditRescue_${aliceNote}`, '{"title":"private"}');
     await prefs.setString(`noteEditRescue_${bobNote}`, '{"title":"bob"}');
+    // A board kept aside for a note already deleted goes too.
+    await prefs.setString(`boardRescue_${alice}_${aliceNote}`, '{}');
+    await prefs.setString(`boardRescue_${alice}_gone`, '{}');
+    await prefs.setString(`boardRescue_${bob}_${bobNote}`, '{}');
     await prefs.setString('taskDraft', JSON.stringify({ title: 'secret', userId: alice }));
 
     expect(await auth.deleteAccount()).toBeNull();
 
     expect(prefs.containsKey(`noteEditRescue_${aliceNote}`)).toBe(false);
     expect(prefs.containsKey(`noteEditRescue_${bobNote}`)).toBe(true);
+    expect(prefs.keys().filter((key) => key.startsWith('boardRescue_'))).toEqual([
+      `boardRescue_${bob}_${bobNote}`,
+    ]);
     expect(prefs.containsKey('taskDraft')).toBe(false);
   });
 
