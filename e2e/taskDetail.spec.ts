@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, watchErrors } from './fixtures';
-import { currentPage, pressSystemBack } from './flows';
+import { expectMessageBarAbove } from './dialogFlows';
+import { currentPage, mainScreen, pressSystemBack } from './flows';
 import {
   messageBar,
   openQuietHome,
@@ -81,6 +82,76 @@ test.describe('opening', () => {
     await pressSystemBack(page);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('.task-detail')).toHaveCount(0);
+  });
+
+  test('reopened soon after Back on a slow phone, it shows the stored task, not unsaved edits', async ({
+    page,
+  }) => {
+    const id = await seedTask(page, {
+      title: 'Orig',
+      description: 'orig desc',
+      subtasks: [{ title: 'sub one' }],
+    });
+    const description = () => currentPage(page).getByRole('textbox', { name: 'Description' });
+    const categories = () => currentPage(page).getByRole('combobox', { name: 'Categories / Tags' });
+    const cdp = await page.context().newCDPSession(page);
+    // A slow phone leaves the page just popped in place for longer; opening the same task
+    // again then shows that page once more.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    for (const edits of [
+      { title: ' EDIT1', description: ' DEDIT' },
+      { title: ' EDIT2', category: 'half typed' },
+      { title: ' EDIT3', subtaskDone: true },
+    ]) {
+      await openTaskDetail(page, id);
+      await expect(titleField(page)).toHaveValue('Orig');
+      await titleField(page).click();
+      await page.keyboard.press('End');
+      await page.keyboard.type(edits.title);
+      if (edits.description !== undefined) {
+        await description().click();
+        await page.keyboard.press('End');
+        await page.keyboard.type(edits.description);
+      }
+      if (edits.category !== undefined) await categories().pressSequentially(edits.category);
+      if (edits.subtaskDone)
+        await currentPage(page).getByRole('checkbox', { name: 'Done: sub one' }).click();
+      await expect(titleField(page)).toHaveValue('Orig' + edits.title);
+      await currentPage(page).locator('ion-back-button').tap();
+      await expect(mainScreen(page).getByText('Orig', { exact: true }).first()).toBeVisible();
+    }
+    await openTaskDetail(page, id);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(titleField(page)).toHaveValue('Orig');
+    await expect(description()).toHaveValue('orig desc');
+    await expect(categories()).toHaveValue('');
+    await expect(
+      currentPage(page).getByRole('checkbox', { name: 'Done: sub one' }),
+    ).not.toBeChecked();
+    // Saving what is shown stores the task unchanged.
+    await button(page, 'Save Changes').click();
+    await expectClosed(page);
+    const stored = await storedTask(page, id);
+    expect([stored?.title, stored?.description, stored?.subtasks]).toEqual([
+      'Orig',
+      'orig desc',
+      [{ title: 'sub one', isCompleted: false }],
+    ]);
+  });
+
+  test('edits stay while a linked note is opened on top and closed again', async ({ page }) => {
+    const id = await seedTask(page, { title: 'Garden plan' });
+    await seedNote(page, 'Seeds to buy');
+    await openTaskDetail(page, id);
+    await button(page, 'Link a Note').click();
+    await page.locator('ion-modal.link-picker').getByText('Seeds to buy').click();
+    await expect(page.locator('ion-modal.link-picker')).toBeHidden();
+    await titleField(page).fill('Garden plan for May');
+    await currentPage(page).getByRole('button', { name: 'Seeds to buy' }).click();
+    await expect(page).toHaveURL(/\/noteDetail\//);
+    await pressSystemBack(page);
+    await expect(currentPage(page).getByText('Task Details', { exact: true })).toBeVisible();
+    await expect(titleField(page)).toHaveValue('Garden plan for May');
   });
 
   test('a reload keeps the task on screen', async ({ page }) => {
@@ -532,6 +603,65 @@ test.describe('archiving', () => {
     await page.locator('ion-toast').getByRole('button', { name: 'UNDO' }).click();
     await expect.poll(async () => (await storedTask(page, id))?.isArchived).toBe(false);
   });
+});
+
+test.describe('message bar', () => {
+  const segments = (page: Page) =>
+    ['To Do', 'In Progress', 'Done'].map((name) =>
+      // Named by the screen's own page: an open dialog is a page of its own.
+      page
+        .locator('.task-detail:not(.ion-page-hidden) ion-segment-button')
+        .filter({ hasText: name }),
+    );
+  for (const { width, scheme, bar, dialog } of [
+    { width: 360, scheme: 'dark', bar: 'saved, then reopened', dialog: 'Set Recurrence' },
+    { width: 412, scheme: 'light', bar: 'marked complete', dialog: 'Archive Task' },
+  ] as const) {
+    test(`at ${width} px in ${scheme}, "${bar}" stays above the status segments, over "${dialog}" too`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 740 });
+      await page.emulateMedia({ colorScheme: scheme });
+      await expect
+        .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).colorScheme))
+        .toContain(scheme);
+      const id = await seedTask(page, { title: 'Exam prep' });
+      await openTaskDetail(page, id);
+      let message: string;
+      if (bar === 'saved, then reopened') {
+        message = 'Task details updated!';
+        await button(page, 'Save Changes').click();
+        await expect(messageBar(page, message)).toBeVisible();
+        await expect(mainScreen(page)).toBeVisible();
+        // Reopened while the bar still shows.
+        await openTaskDetail(page, id);
+      } else {
+        message = "'Exam prep' marked complete!";
+        await chooseStatus(page, 'Done');
+      }
+      await expect(messageBar(page, message)).toBeVisible();
+
+      await button(page, dialog).click();
+      const shown =
+        dialog === 'Set Recurrence'
+          ? page.locator('ion-modal.recurrence-dialog')
+          : page.locator('ion-alert');
+      await expect(shown.getByRole('button', { name: 'Cancel' })).toBeVisible();
+      await expectMessageBarAbove(page, segments(page));
+      await page.screenshot({ path: test.info().outputPath(`bar-${width}-${scheme}-dialog.png`) });
+      await shown.getByRole('button', { name: 'Cancel' }).click();
+      await expect(shown).toBeHidden();
+
+      await expectMessageBarAbove(page, segments(page));
+      await page.screenshot({ path: test.info().outputPath(`bar-${width}-${scheme}.png`) });
+      // A finger on a segment reaches it while the bar shows.
+      const box = (await segments(page)[1].boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(segment(page, 'In Progress')).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(async () => (await storedTask(page, id))?.status).toBe(1);
+      await expect(messageBar(page, message)).toBeVisible();
+    });
+  }
 });
 
 test.describe('layout', () => {
