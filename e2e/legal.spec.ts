@@ -59,6 +59,8 @@ test.describe('the legal screens', () => {
       const shown = currentPage(page);
       await expect(shown.locator('ion-title')).toHaveText(title);
       await expect(shown.getByText('Last Updated: April 29, 2026')).toBeVisible();
+      // Nothing stray is drawn above it.
+      expect(await shown.locator('ion-content').innerText()).toMatch(/^\s*Last Updated/);
       await expect(shown.getByRole('heading', { level: 2 })).toHaveText(sections);
       const last = shown.getByRole('heading', { name: sections[sections.length - 1] });
       await last.scrollIntoViewIfNeeded();

@@ -15,7 +15,7 @@ export function LegalDocument(props: { title: string; sections: readonly LegalSe
   return (
     // Read during the agreement or sign-up: after a reload the launch flow decides where back is.
     <TitledPage title={props.title} backTo="/">
-      // Focusable, so the keyboard can scroll the long text.
+      {/* Focusable, so the keyboard can scroll the long text. */}
       <article className="legal" tabIndex={0} aria-label={props.title}>
         <p className="legal__updated">{LAST_UPDATED}</p>
         {props.sections.map((section) => (
