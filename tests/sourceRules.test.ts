@@ -111,3 +111,28 @@ describe('user text is text', () => {
     expect(hits.map((f) => relative(root, f))).toEqual([]);
   });
 });
+
+/** Text inside JSX that reads like a comment: React draws it on the screen. */
+function commentsDrawnAsText(): Finding[] {
+  const findings: Finding[] = [];
+  for (const file of sourceFiles(srcDir).filter((f) => f.endsWith('.tsx'))) {
+    const text = readFileSync(file, 'utf8');
+    const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+    const visit = (node: ts.Node): void => {
+      if (ts.isJsxText(node) && /^\s*(\/\/|\/\*)/.test(node.text)) {
+        const { line } = source.getLineAndCharacterOfPosition(node.getStart());
+        findings.push({ file: relative(root, file), line: line + 1, text: node.text.trim() });
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return findings;
+}
+
+describe('comments stay comments', () => {
+  it('no JSX holds a line written as a // or /* comment (use {/* … */})', () => {
+    const findings = commentsDrawnAsText().map((f) => `${f.file}:${f.line} ${f.text}`);
+    expect(findings).toEqual([]);
+  });
+});
