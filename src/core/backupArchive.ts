@@ -1,4 +1,5 @@
 import { strFromU8, strToU8, Unzip, UnzipInflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { NEWER_DATABASE } from '../data/sqlite/databaseImage';
 import { encodePrefValue, decodePrefValue, type PrefValue } from '../platform/preferences';
 
 /**
@@ -396,6 +397,7 @@ export async function readBackupArchive(
   }
 
   const problem = await checkDatabase(database);
+  if (problem === NEWER_DATABASE) return { ok: false, message: NEWER_BACKUP };
   if (problem !== null) return damaged(problem);
   return { ok: true, manifest, contents: { database, preferences, attachments } };
 }

@@ -13,6 +13,7 @@ import {
   type DatabaseImageCheck,
 } from '../../src/core/backupArchive';
 import type { SqlDriver } from '../../src/data/sqlite/driver';
+import { CREATE_STATEMENTS, SCHEMA_VERSION } from '../../src/data/schema';
 import { openNodeDriver } from '../../src/data/sqlite/nodeDriver';
 import { freshHelper } from '../data/dbTestSupport';
 
@@ -75,11 +76,15 @@ function flipByte(data: Uint8Array, at: number): Uint8Array {
   return copy;
 }
 
-async function imageWith(sql: string): Promise<Uint8Array> {
+async function imageWith(...statements: string[]): Promise<Uint8Array> {
   const other = await openNodeDriver();
-  await other.run(sql);
+  for (const sql of statements) await other.run(sql);
   return other.exportDatabase!();
 }
+
+/** The app's own tables at this schema version, then `changes`. */
+const schemaImage = (...changes: string[]) =>
+  imageWith(...CREATE_STATEMENTS, `PRAGMA user_version = ${SCHEMA_VERSION}`, ...changes);
 
 describe('backup archive', () => {
   it('names the file by the local day', () => {
@@ -183,6 +188,29 @@ describe('backup archive', () => {
       'a database without the app’s tables',
       async () => withEntry('database.sqlite', await imageWith('CREATE TABLE users (id INTEGER)')),
       damaged('the database lacks the table tasks, notes, categories, workspaces.'),
+    ],
+    [
+      'a database whose tasks table lacks a column the app reads',
+      async () =>
+        withEntry(
+          'database.sqlite',
+          await schemaImage('ALTER TABLE tasks RENAME COLUMN title TO name'),
+        ),
+      damaged('the table tasks lacks the column title.'),
+    ],
+    [
+      'a database from a newer version of the app',
+      async () =>
+        withEntry(
+          'database.sqlite',
+          await schemaImage(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`),
+        ),
+      NEWER_BACKUP,
+    ],
+    [
+      'a database with the app’s tables but no version',
+      async () => withEntry('database.sqlite', await schemaImage('PRAGMA user_version = 0')),
+      damaged('the database was not made by ZidudUru.'),
     ],
     [
       'a database whose pages are broken',
