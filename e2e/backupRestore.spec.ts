@@ -79,6 +79,7 @@ test('everything comes back from a backup; a damaged one is refused and changes 
   await dialog.getByRole('button', { name: 'Restore' }).click();
   await restarted;
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible({ timeout: 20_000 });
+  await expect(messageBar(page, 'Backup restored. Sign in to go on.')).toBeVisible();
   await page.getByRole('button', { name: 'Sign In' }).click();
   await submitSignIn(page, TEST_ACCOUNT);
   await expect(mainScreen(page)).toBeVisible();

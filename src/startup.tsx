@@ -37,7 +37,10 @@ import { OtherTabScreen } from './screens/otherTabScreen';
 import { requestTakeOverAfterReload, waitForDatabaseRelease } from './data/sqlite/takeOver';
 import { watchDatabaseHealth } from './core/databaseHealth';
 import { showAppNotices } from './widgets/appNoticeBar';
+import { tellUserOnce } from './core/appNotices';
 import { watchForUpdates } from './widgets/updateBar';
+
+const RESTORED_MESSAGE = 'Backup restored. Sign in to go on.';
 
 let root: Root | null = null;
 
@@ -97,11 +100,14 @@ export async function startApp(): Promise<void> {
   try {
     // A restore switched over before the last reload: its preferences and files go in now. A
     // tab that opened the old database meanwhile starts again, to open the new one.
-    if ((await finishRestore(databaseTookRestore())) === 'reopen') {
+    const restore = await finishRestore(databaseTookRestore());
+    if (restore === 'reopen') {
       await releaseDatabase();
       location.reload();
       return;
     }
+    // The app starts signed out after a restore: without a word it would look like a crash.
+    if (restore === 'done') tellUserOnce('restored', RESTORED_MESSAGE, 'neutral');
   } catch (error) {
     const reason = 'The restore could not be finished: ' + String(error);
     console.error(reason);
