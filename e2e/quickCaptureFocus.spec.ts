@@ -64,3 +64,26 @@ test('"Save & Add Another" right after a priority is picked gives the title the 
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(title).toBeFocused();
 });
+
+test('a key pressed while Add Task slides in does not press the covered "Task" button', async ({
+  page,
+}) => {
+  await openQuietHome(page);
+  await slowAnimations(page);
+  const task = currentPage(page).getByRole('button', { name: 'Task', exact: true });
+  await task.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('ion-modal.quick-capture-sheet');
+  const tile = sheet.getByRole('button').first();
+  await expect(tile).toBeVisible();
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/addTask$/);
+  // The pages are still sliding (at a tenth of their speed).
+  await page.keyboard.press('Enter');
+  const title = currentPage(page).getByRole('textbox', { name: 'Title *' });
+  await expect(title).toBeFocused();
+  await expect(currentPage(page).locator('ion-title')).toHaveText('Add New Task');
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('ion-modal.quick-capture-sheet.show-modal')).toHaveCount(0);
+});

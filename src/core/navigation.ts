@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
+import { releaseFocusForPush } from './pageFocus';
 
 /**
  * The app's page stack. Screens and code outside React (deep links, notifications) move
@@ -123,6 +124,7 @@ export function createAppNavigator(parts: () => RouterParts): AppNavigator {
   const navigator: AppNavigator & { _afterLocationChange(): void } = {
     push(path, state) {
       if (isPageOnTop(path)) return;
+      releaseFocusForPush();
       const { ionRouter, navigate } = parts();
       if (state === undefined) ionRouter.push(path, 'forward', 'push');
       else navigate(path, { state });

@@ -32,6 +32,8 @@ function onWillLeave(event: Event): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement && event.target.contains(active)) {
     remember(event.target, active);
+    // While the pages slide, a key would still press the control on the page going away.
+    active.blur();
   }
 }
 
@@ -124,6 +126,19 @@ function giveFocusBack(page: HTMLElement, control: HTMLElement, tries: number): 
       giveFocusBack(page, control, tries - 1);
     }
   });
+}
+
+/**
+ * Called as a page is pushed, before its code may have to load: the focused control of the
+ * page on screen is kept for its return and let go, so a key pressed while the next page
+ * arrives and slides in presses nothing on the page it covers.
+ */
+export function releaseFocusForPush(): void {
+  const page = shownPage();
+  const active = document.activeElement;
+  if (page === null || !(active instanceof HTMLElement) || !page.contains(active)) return;
+  remember(page, active);
+  active.blur();
 }
 
 /** The page the user sees: the last one of the router outlet that is not hidden. */

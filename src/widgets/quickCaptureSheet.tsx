@@ -62,7 +62,9 @@ export function QuickCaptureSheet({ isOpen, onClose, onOpen }: QuickCaptureSheet
         onClose();
         const target = chosen.current;
         chosen.current = null;
-        if (target !== null) onOpen(target);
+        // A task later: Ionic hands the focus back to the sheet's button first, and the push
+        // then takes it off that button, so keys while the page slides in press nothing.
+        if (target !== null) setTimeout(() => onOpen(target), 0);
       }}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
