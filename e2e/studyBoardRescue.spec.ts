@@ -22,16 +22,17 @@ interface Hook {
  * Keeps the database busy for seconds, as a slow phone would be, so a save started now cannot
  * commit before the page is gone.
  */
-async function busyDatabase(page: Page): Promise<void> {
-  await page.evaluate(() => {
+async function busyDatabase(page: Page, rows = 20_000_000): Promise<void> {
+  await page.evaluate((rows) => {
     void (window as unknown as Hook).__ziduduruTest.db.database.then((db) =>
       db
         .run(
-          'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 20000000) SELECT count(*) FROM c',
+          'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < ?) SELECT count(*) FROM c',
+          [rows],
         )
         .catch(() => undefined),
     );
-  });
+  }, rows);
 }
 
 /** The board copies kept aside in the page's storage. */
@@ -96,7 +97,9 @@ for (const busy of [false, true]) {
       await second.goto('/home');
       await expect(second.getByText('ZidudUru is open in another tab')).toBeVisible();
       await addSection(first, 'Krebs cycle');
-      if (busy) await busyDatabase(first);
+      // Busy past the take-over's wait, yet done well within the new tab's wait for the data
+      // (the holding tab lets go once the query ends), also on a loaded machine.
+      if (busy) await busyDatabase(first, 6_000_000);
       await takeOver(first, second);
 
       if (!busy) {
