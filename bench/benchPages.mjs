@@ -39,6 +39,12 @@ export async function startQuietly(page) {
 
 /** Main-thread busy time (ms) so far, from the page's own DevTools session. */
 export async function busyMs(session) {
+  return (await busySplit(session)).busy;
+}
+
+/** Main-thread busy time and the part of it spent running scripts (ms) so far. */
+export async function busySplit(session) {
   const { metrics } = await session.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  const ms = (name) => metrics.find((m) => m.name === name).value * 1000;
+  return { busy: ms('TaskDuration'), script: ms('ScriptDuration') };
 }

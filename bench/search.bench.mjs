@@ -2,7 +2,7 @@
 // one keystroke to its results drawn (main-thread work and wall time), and the tap on the
 // calendar tab to its grid drawn. Run by bench/run.mjs, which passes `ctx`.
 
-import { busyMs, openApp, startQuietly } from './benchPages.mjs';
+import { busyMs, busySplit, openApp, startQuietly } from './benchPages.mjs';
 
 const TASKS = 5000;
 const NOTES = 2000;
@@ -113,14 +113,14 @@ async function measureKey(page, session, before, key) {
       capture: true,
     });
   });
-  const busy = await busyMs(session);
+  const start = await busySplit(session);
   const drawn = drawnFor(page, typed);
   await page.keyboard.press(key === ' ' ? 'Space' : key);
   const at = await drawn;
-  const main = (await busyMs(session)) - busy;
+  const end = await busySplit(session);
   const wall = at - (await page.evaluate(() => window.__keyAt));
   await page.waitForTimeout(150);
-  return { main, wall };
+  return { main: end.busy - start.busy, script: end.script - start.script, wall };
 }
 
 /** Keys typed into the search: one that matches everything, then QUERY key by key. */
@@ -133,18 +133,22 @@ async function benchKeystrokes(page, session) {
   const everything = await measureKey(page, session, '', EVERYTHING);
   await page.keyboard.press('Backspace');
   await page.waitForTimeout(300);
-  const main = [];
-  const wall = [];
+  const figures = [];
   let typed = '';
   for (const key of QUERY) {
-    const figure = await measureKey(page, session, typed, key);
+    figures.push(await measureKey(page, session, typed, key));
     typed += key;
-    main.push(figure.main);
-    wall.push(figure.wall);
   }
   await page.keyboard.press('Escape');
   await page.locator('ion-modal.search-screen').waitFor({ state: 'detached' });
-  return { everything, main: median(main), wall: median(wall), maxMain: Math.max(...main) };
+  const main = figures.map((f) => f.main);
+  return {
+    everything,
+    main: median(main),
+    script: median(figures.map((f) => f.script)),
+    wall: median(figures.map((f) => f.wall)),
+    maxMain: Math.max(...main),
+  };
 }
 
 /**
@@ -167,13 +171,16 @@ async function benchBareKey(context, rate) {
     );
     await session.send('Emulation.setCPUThrottlingRate', { rate });
     await page.focus('input');
-    const main = [];
+    const figures = [];
     let typed = '';
     for (const key of QUERY) {
-      main.push((await measureKey(page, session, typed, key)).main);
+      figures.push(await measureKey(page, session, typed, key));
       typed += key;
     }
-    return median(main);
+    return {
+      main: median(figures.map((f) => f.main)),
+      script: median(figures.map((f) => f.script)),
+    };
   } finally {
     await page.close();
   }
@@ -258,13 +265,12 @@ export default async function searchBench(ctx) {
         'ms',
         goal('≤ 16 ms'),
       );
+      ctx.report(`  of it, running scripts (median), ${r}`, keys.script, 'ms');
       ctx.report(`search, narrowing key, main thread (worst), ${r}`, keys.maxMain, 'ms');
       ctx.report(`search, narrowing key, wall time (median), ${r}`, keys.wall, 'ms');
-      ctx.report(
-        `  beside it, a key in a blank page's field, ${r}`,
-        await benchBareKey(page.context(), rate),
-        'ms',
-      );
+      const bare = await benchBareKey(page.context(), rate);
+      ctx.report(`  beside it, a key in a blank page's field, ${r}`, bare.main, 'ms');
+      ctx.report(`    of it, running scripts, ${r}`, bare.script, 'ms');
       ctx.report(
         `calendar tab, tap to grid drawn, main thread, ${r}`,
         calendar.main,
