@@ -9,13 +9,16 @@ import {
   boardModal,
   closeBoard,
   drawStroke,
+  fingerDrag,
   inkAt,
   openBoard,
   openNoteEditor,
   runSql,
   seedBoard,
+  seedVideoBoard,
   storedBoard,
   storedBoardItem,
+  videoItem,
 } from './studyBoardFlows';
 import { openQuietHome } from './taskDetailFlows';
 
@@ -93,16 +96,7 @@ test('a video whose file was deleted shows "Video unavailable"; an item without 
     noteId,
     JSON.stringify({
       items: [
-        {
-          id: 'v1',
-          type: 'video',
-          attachment: {
-            id: 'a',
-            localPath: 'attachments/gone_clip.mp4',
-            fileName: 'clip.mp4',
-            type: 4,
-          },
-        },
+        videoItem('attachments/gone_clip.mp4'),
         { id: 'p1', type: 'image', attachment: 'attachments/x.png', x: 300, y: 120 },
       ],
     }),
@@ -422,57 +416,7 @@ test('in write mode two fingers still pinch-zoom the page and draw nothing', asy
 
 test('a video plays in place: the disc starts and pauses it, the bar seeks', async ({ page }) => {
   const noteId = await openNoteEditor(page);
-  // A short clip recorded in the page, stored as a picked video would be.
-  const stored = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext('2d')!;
-    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    recorder.start();
-    for (let frame = 0; frame < 30; frame++) {
-      context.fillStyle = `hsl(${frame * 12}, 80%, 50%)`;
-      context.fillRect(0, 0, 64, 48);
-      await new Promise((resolve) => setTimeout(resolve, 33));
-    }
-    recorder.stop();
-    await stopped;
-    const files = (
-      window as unknown as {
-        __ziduduruTest: {
-          files: {
-            ensureDirectory(path: string): Promise<void>;
-            writeFile(path: string, data: Blob): Promise<void>;
-          };
-        };
-      }
-    ).__ziduduruTest.files;
-    await files.ensureDirectory('attachments');
-    await files.writeFile('attachments/u1_clip.webm', new Blob(chunks, { type: 'video/webm' }));
-    return chunks.length > 0;
-  });
-  expect(stored).toBe(true);
-  await seedBoard(
-    page,
-    noteId,
-    JSON.stringify({
-      items: [
-        {
-          id: 'v1',
-          type: 'video',
-          attachment: {
-            id: 'a',
-            localPath: 'attachments/u1_clip.webm',
-            fileName: 'clip.webm',
-            type: 4,
-          },
-        },
-      ],
-    }),
-  );
+  await seedVideoBoard(page, noteId);
   const board = await openBoard(page);
   const play = board.getByRole('button', { name: 'Play video' });
   await expect(play).toBeVisible();
@@ -518,4 +462,48 @@ test('the board takes no input until the stored board is on screen', async ({ pa
   });
   await expect(board.getByRole('heading', { name: '🧠 Study Board' })).toBeVisible();
   await expect(board.getByRole('button', { name: 'Undo' })).toBeEnabled();
+});
+
+test('a finger dragged along the video bar seeks to where it is and leaves the card in place', async ({
+  page,
+}) => {
+  const noteId = await openNoteEditor(page);
+  await seedVideoBoard(page, noteId, { x: 40, y: 100, width: 300, height: 200 });
+  const board = await openBoard(page);
+  await expect(board.getByRole('button', { name: 'Play video' })).toBeVisible();
+  const card = board.locator('.board-item');
+  const cardBefore = (await card.boundingBox())!;
+  const bar = board.getByRole('slider', { name: 'Video position' });
+  await expect.poll(async () => Number(await bar.getAttribute('max'))).toBeGreaterThan(0.5);
+  const length = Number(await bar.getAttribute('max'));
+  const box = (await bar.boundingBox())!;
+  // The thumb's centre travels the bar less its own width (14 px).
+  const shareAt = (x: number) => Math.min(1, Math.max(0, (x - box.x - 7) / (box.width - 14)));
+  const y = box.y + box.height / 2;
+  const seen: { wanted: number; got: number }[] = [];
+  await fingerDrag(
+    page,
+    { x: box.x + 10, y },
+    { x: box.x + box.width * 0.75, y },
+    {
+      onStep: async (at) => {
+        const got = await bar.evaluate((input: HTMLInputElement) => Number(input.value));
+        seen.push({ wanted: shareAt(at.x) * length, got });
+      },
+    },
+  );
+  // Past the first steps (the browser's slop) the position follows the finger.
+  for (const { wanted, got } of seen.slice(3))
+    expect(Math.abs(got - wanted)).toBeLessThan(length * 0.06);
+  await expect
+    .poll(() => board.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(length * 0.6);
+  expect(await card.boundingBox()).toEqual(cardBefore);
+  // Anywhere else on the card a finger still moves it.
+  await fingerDrag(
+    page,
+    { x: cardBefore.x + 40, y: cardBefore.y + 30 },
+    { x: cardBefore.x + 140, y: cardBefore.y + 30 },
+  );
+  await expect.poll(async () => (await card.boundingBox())!.x).toBeGreaterThan(cardBefore.x + 60);
 });

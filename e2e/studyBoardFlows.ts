@@ -184,3 +184,100 @@ export async function addMedia(
   await boardModal(page).getByRole('button', { name: 'Diagram/Video' }).click();
   await (await chooser).setFiles(file);
 }
+
+export interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
+/**
+ * One finger from `from` to `to` in even steps, a move a frame as a finger's come, through
+ * Chromium's touch input (so the browser's own gestures take part). `onStep` runs after each
+ * move has been drawn, with the finger's place.
+ */
+export async function fingerDrag(
+  page: Page,
+  from: ScreenPoint,
+  to: ScreenPoint,
+  options: { steps?: number; onStep?: (at: ScreenPoint) => Promise<void> } = {},
+): Promise<void> {
+  const steps = options.steps ?? 12;
+  const frame = () => page.evaluate(() => new Promise(requestAnimationFrame));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= steps; step++) {
+    await frame();
+    const at = {
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+    if (options.onStep) {
+      await frame();
+      await options.onStep(at);
+    }
+  }
+  await frame();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await frame();
+  await cdp.detach();
+}
+
+/**
+ * A short clip recorded in the page, stored as a picked video would be, on the note's board as
+ * its only item at the place given.
+ */
+export async function seedVideoBoard(
+  page: Page,
+  noteId: string,
+  place: Partial<Record<'x' | 'y' | 'width' | 'height', number>> = {},
+): Promise<void> {
+  const stored = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let frame = 0; frame < 30; frame++) {
+      context.fillStyle = `hsl(${frame * 12}, 80%, 50%)`;
+      context.fillRect(0, 0, 64, 48);
+      await new Promise((resolve) => setTimeout(resolve, 33));
+    }
+    recorder.stop();
+    await stopped;
+    const files = (
+      window as unknown as {
+        __ziduduruTest: {
+          files: {
+            ensureDirectory(path: string): Promise<void>;
+            writeFile(path: string, data: Blob): Promise<void>;
+          };
+        };
+      }
+    ).__ziduduruTest.files;
+    await files.ensureDirectory('attachments');
+    await files.writeFile('attachments/u1_clip.webm', new Blob(chunks, { type: 'video/webm' }));
+    return chunks.length > 0;
+  });
+  expect(stored).toBe(true);
+  await seedBoard(
+    page,
+    noteId,
+    JSON.stringify({ items: [videoItem('attachments/u1_clip.webm', place)] }),
+  );
+}
+
+/** A stored video item whose file is at `localPath`. */
+export function videoItem(localPath: string, place: object = {}): object {
+  const fileName = localPath.slice(localPath.lastIndexOf('_') + 1);
+  return {
+    id: 'v1',
+    type: 'video',
+    attachment: { id: 'a', localPath, fileName, type: 4 },
+    ...place,
+  };
+}

@@ -9,6 +9,12 @@ import './boardItems.css';
 const TAP_SLOP = 6;
 /** Board units an arrow key moves or resizes an item by. */
 const KEY_STEP = 8;
+/**
+ * Controls inside an item that keep a drag for themselves (a seek bar, a field). A control
+ * that covers the whole item, its tap surface, carries `data-moves-item` and drags it.
+ */
+const OWN_DRAG_CONTROLS =
+  'input, select, textarea, button, a[href], [contenteditable]:not([contenteditable="false"])';
 
 export interface BoardItemFrameProps {
   item: LocalBoardItem;
@@ -36,7 +42,7 @@ interface Drag {
 
 /**
  * Places an item on the page with a delete button and a resize handle. Dragging the item moves
- * it; the arrow keys move it too, and with Shift they resize it.
+ * it, except on a control of its own; the arrow keys move it too, and with Shift they resize it.
  */
 export function BoardItemFrame({
   item,
@@ -57,6 +63,10 @@ export function BoardItemFrame({
 
   const begin = (resize: boolean) => (event: PointerEvent<HTMLElement>) => {
     if (event.button > 0 || drag.current !== null) return;
+    const control = (event.target as Element).closest(OWN_DRAG_CONTROLS);
+    if (control && !control.hasAttribute('data-moves-item') && frame.current?.contains(control)) {
+      return;
+    }
     event.stopPropagation();
     const page = frame.current?.parentElement;
     const unit = page ? page.getBoundingClientRect().width / BOARD_WIDTH : 1;

@@ -71,6 +71,7 @@ function BoardPicture({ attachment }: { attachment: Attachment }) {
     <button
       type="button"
       className="board-media-item__open"
+      data-moves-item
       aria-label={`Open ${shownFileName(attachment.fileName)}`}
       onClick={() => void openLocalAttachment({ isMounted }, attachment)}
     >
@@ -159,6 +160,7 @@ function BoardVideo({ attachment }: { attachment: Attachment }) {
           <button
             type="button"
             className={`board-media-item__play${playing ? ' board-media-item__play--playing' : ''}`}
+            data-moves-item
             aria-label={playing ? 'Pause video' : 'Play video'}
             onClick={toggle}
           >
