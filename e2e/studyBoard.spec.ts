@@ -507,3 +507,53 @@ test('a finger dragged along the video bar seeks to where it is and leaves the c
   );
   await expect.poll(async () => (await card.boundingBox())!.x).toBeGreaterThan(cardBefore.x + 60);
 });
+
+test('a finger scrolls a long section upright by its text; sideways, or by the header, it moves the card', async ({
+  page,
+}) => {
+  const noteId = await openNoteEditor(page);
+  const board = await openBoard(page);
+  await addSection(page, Array.from({ length: 30 }, (_, i) => `Line ${i + 1}`).join('\n'));
+  await expect(board.locator('.board-text-item__text[data-scrolls]')).toHaveCount(1);
+  await expect.poll(() => storedBoardItem(page, noteId, 'text')).not.toBeNull();
+  const card = board.locator('.board-item');
+  const text = card.locator('.board-text-item__text');
+  const scrollTop = () => text.evaluate((element) => element.scrollTop);
+  const start = (await card.boundingBox())!;
+  const box = (await text.boundingBox())!;
+
+  // Upright, mostly: the text scrolls and the card stays.
+  await fingerDrag(
+    page,
+    { x: box.x + 60, y: box.y + box.height - 10 },
+    { x: box.x + 75, y: box.y + 5 },
+  );
+  await expect.poll(scrollTop).toBeGreaterThan(40);
+  expect(await card.boundingBox()).toEqual(start);
+  const scrolled = await scrollTop();
+
+  // The wheel scrolls it too, and leaves the zoom alone.
+  const pageWidth = (await board.locator('.study-board-page').boundingBox())!.width;
+  await page.mouse.move(box.x + 60, box.y + 40);
+  await page.mouse.wheel(0, 60);
+  await expect.poll(scrollTop).toBeGreaterThan(scrolled);
+  expect((await board.locator('.study-board-page').boundingBox())!.width).toBe(pageWidth);
+
+  // Sideways on the text: the card follows the finger.
+  const before = (await storedBoardItem(page, noteId, 'text'))!;
+  await fingerDrag(page, { x: box.x + 40, y: box.y + 30 }, { x: box.x + 160, y: box.y + 45 });
+  await expect
+    .poll(async () => (await storedBoardItem(page, noteId, 'text'))!.x - before.x)
+    .toBeGreaterThan(80);
+  // Upright on the header: the card follows too.
+  const header = (await card.locator('.board-text-item__header').boundingBox())!;
+  const moved = (await storedBoardItem(page, noteId, 'text'))!;
+  await fingerDrag(
+    page,
+    { x: header.x + 150, y: header.y + header.height / 2 },
+    { x: header.x + 150, y: header.y + header.height / 2 + 100 },
+  );
+  await expect
+    .poll(async () => (await storedBoardItem(page, noteId, 'text'))!.y - moved.y)
+    .toBeGreaterThan(70);
+});

@@ -463,6 +463,8 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
             limitToBounds
             panning={{ disabled: isWriting, excluded: ['board-item'] }}
             pinch={{ excluded: ['board-item'] }}
+            // The wheel over a section's text that scrolls scrolls it instead of zooming.
+            wheel={{ excluded: ['board-text-item__text[data-scrolls]'] }}
             doubleClick={{ disabled: true }}
             onTransform={onTransform}
           >

@@ -38,6 +38,8 @@ interface Drag {
   lastY: number;
   unit: number;
   moving: boolean;
+  /** Begun by a finger on text that scrolls upright: an upright drag is the browser's. */
+  onScroller: boolean;
 }
 
 /**
@@ -79,6 +81,10 @@ export function BoardItemFrame({
       lastY: event.clientY,
       unit: unit || 1,
       moving: resize,
+      onScroller:
+        !resize &&
+        event.pointerType !== 'mouse' &&
+        (event.target as Element).closest('[data-scrolls]') !== null,
     };
     drag.current = d;
     swallowClick.current = false;
@@ -87,7 +93,15 @@ export function BoardItemFrame({
     const follow = (move: globalThis.PointerEvent) => {
       if (move.pointerId !== d.pointer) return;
       if (!d.moving) {
-        if (Math.hypot(move.clientX - d.startX, move.clientY - d.startY) < TAP_SLOP) return;
+        const sideways = Math.abs(move.clientX - d.startX);
+        const upright = Math.abs(move.clientY - d.startY);
+        if (Math.hypot(sideways, upright) < TAP_SLOP) return;
+        // As in a native list inside a card: the text scrolls, and the browser, which lets it
+        // pan only upright, takes the rest of the touch.
+        if (d.onScroller && upright >= sideways) {
+          stop();
+          return;
+        }
         d.moving = true;
         swallowClick.current = true;
       }
@@ -98,12 +112,14 @@ export function BoardItemFrame({
       if (d.resize) onResizeRef.current(dx, dy);
       else onMoveRef.current(dx, dy);
     };
-    const end = (up: globalThis.PointerEvent) => {
-      if (up.pointerId !== d.pointer) return;
+    const stop = () => {
       drag.current = null;
       window.removeEventListener('pointermove', follow);
       window.removeEventListener('pointerup', end);
       window.removeEventListener('pointercancel', end);
+    };
+    const end = (up: globalThis.PointerEvent) => {
+      if (up.pointerId === d.pointer) stop();
     };
     window.addEventListener('pointermove', follow);
     window.addEventListener('pointerup', end);
