@@ -557,3 +557,37 @@ test('a finger scrolls a long section upright by its text; sideways, or by the h
     .poll(async () => (await storedBoardItem(page, noteId, 'text'))!.y - moved.y)
     .toBeGreaterThan(70);
 });
+
+test('deleting an item from the keyboard hands the focus to the next item, the one above, then the Section button', async ({
+  page,
+}) => {
+  const noteId = await openNoteEditor(page);
+  const section = (id: string, y: number) => ({ id, type: 'text', text: id, x: 40, y, width: 220 });
+  await seedBoard(
+    page,
+    noteId,
+    JSON.stringify({ items: [section('t1', 100), section('t2', 300), section('t3', 500)] }),
+  );
+  const board = await openBoard(page);
+  const focused = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      if (active === null || active === document.body) return 'the page';
+      const item = active?.closest('.board-item')?.getAttribute('data-item-id');
+      return `${item ?? ''} ${active?.getAttribute('aria-label') ?? active?.textContent?.trim()}`;
+    });
+  const deleteButton = (id: string) =>
+    board.locator(`.board-item[data-item-id="${id}"]`).getByRole('button', {
+      name: 'Delete note section',
+    });
+  for (const [gone, heir] of [
+    ['t1', 't2 Delete note section'],
+    ['t3', 't2 Delete note section'],
+    ['t2', ' Section'],
+  ]) {
+    await deleteButton(gone).focus();
+    await page.keyboard.press('Enter');
+    await expect(board.locator(`.board-item[data-item-id="${gone}"]`)).toHaveCount(0);
+    await expect.poll(focused).toBe(heir);
+  }
+});

@@ -105,7 +105,7 @@ const FOCUS_TRIES = 20;
  * Focuses `control`. An Ionic button's host cannot take the focus itself (its button lies in
  * its shadow root and is not delegated to), so that inner button takes it instead.
  */
-function focusControl(control: HTMLElement): void {
+export function focusControl(control: HTMLElement): void {
   control.focus({ preventScroll: true });
   if (document.activeElement === control) return;
   control.shadowRoot

@@ -31,6 +31,7 @@ import { BoardRescue } from '../core/boardRescue';
 import { BoardPackMirror, BoardSaveTracker, BoardSaver } from '../core/boardSaving';
 import { boardThemeColor } from '../core/boardTables';
 import { AppLogger } from '../core/logger';
+import { focusControl } from '../core/pageFocus';
 import { listenToPointer } from '../core/pointerListeners';
 import { StudyBoardEditor } from '../core/studyBoardEditor';
 import { useIsMounted } from '../core/useIsMounted';
@@ -80,6 +81,7 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
   const isMounted = useIsMounted();
   const modal = useRef<HTMLIonModalElement>(null);
   const bookmarkButton = useRef<HTMLIonButtonElement>(null);
+  const sectionButton = useRef<HTMLIonButtonElement>(null);
   const root = useRef<HTMLDivElement>(null);
   // The modal mounts its content only once it is presented, which may be after the board has
   // loaded: effects wait for these elements as state.
@@ -342,6 +344,24 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
     }
   };
 
+  // An item deleted while the focus is in it hands the focus on (the next item, else the one
+  // above, else the Section button) instead of dropping it to the page.
+  const deleteItem = (item: LocalBoardItem) => {
+    const frameOf = (id: string) =>
+      page?.querySelector<HTMLElement>(`.board-item[data-item-id="${CSS.escape(id)}"]`) ?? null;
+    const held = frameOf(item.id)?.contains(document.activeElement) ?? false;
+    const items = editor.board.items;
+    const index = items.findIndex((i) => i.id === item.id);
+    const heir = [items[index + 1], items[index - 1]].find((i) => i && i.id !== item.id);
+    if (held) {
+      const heirButton =
+        heir && frameOf(heir.id)?.querySelector<HTMLElement>('.board-item__delete');
+      if (heirButton) heirButton.focus({ preventScroll: true });
+      else if (sectionButton.current) focusControl(sectionButton.current);
+    }
+    act(() => editor.deleteItem(item.id));
+  };
+
   const onSectionClosed = (item: LocalBoardItem | null) => {
     setSheet('none');
     if (item === null || !isMounted()) return;
@@ -435,6 +455,7 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
             <IonIcon slot="icon-only" src={redoSvg} aria-hidden="true" />
           </IonButton>
           <IonButton
+            ref={sectionButton}
             className="study-board-action"
             disabled={!ready}
             onClick={() => setSheet('section')}
@@ -496,7 +517,7 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
                       item={item}
                       onMove={(dx, dy) => act(() => editor.moveItem(item, dx, dy))}
                       onResize={(dx, dy) => act(() => editor.resizeItem(item, dx, dy))}
-                      onDelete={() => act(() => editor.deleteItem(item.id))}
+                      onDelete={() => deleteItem(item)}
                     >
                       {item.type === 'text' ? (
                         <BoardTextItem item={item} pageColor={pageColor} />
