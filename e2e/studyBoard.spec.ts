@@ -10,6 +10,7 @@ import {
   closeBoard,
   drawStroke,
   fingerDrag,
+  fingersMove,
   inkAt,
   openBoard,
   openNoteEditor,
@@ -19,6 +20,7 @@ import {
   storedBoard,
   storedBoardItem,
   videoItem,
+  type ScreenPoint,
 } from './studyBoardFlows';
 import { openQuietHome } from './taskDetailFlows';
 
@@ -589,5 +591,38 @@ test('deleting an item from the keyboard hands the focus to the next item, the o
     await page.keyboard.press('Enter');
     await expect(board.locator(`.board-item[data-item-id="${gone}"]`)).toHaveCount(0);
     await expect.poll(focused).toBe(heir);
+  }
+});
+
+test('a pinch keeps the zoom between 0.5 and 3 while the fingers are down', async ({ page }) => {
+  await openNoteEditor(page);
+  const board = await openBoard(page);
+  const scale = async () => (await board.locator('.study-board-page').boundingBox())!.width / 1200;
+  const near: [ScreenPoint, ScreenPoint] = [
+    { x: 190, y: 590 },
+    { x: 220, y: 620 },
+  ];
+  const far: [ScreenPoint, ScreenPoint] = [
+    { x: 20, y: 300 },
+    { x: 400, y: 900 },
+  ];
+  for (const [from, to, limit] of [
+    [near, far, 3],
+    [far, near, 0.5],
+    [far, near, 0.5],
+    [near, far, 3],
+  ] as const) {
+    const seen: number[] = [];
+    await fingersMove(
+      page,
+      [
+        [from[0], to[0]],
+        [from[1], to[1]],
+      ],
+      { steps: 16, onStep: async () => void seen.push(await scale()) },
+    );
+    const furthest = limit > 1 ? Math.max(...seen) : Math.min(...seen);
+    expect(furthest).toBeCloseTo(limit, 2);
+    await expect.poll(scale).toBeCloseTo(limit, 2);
   }
 });

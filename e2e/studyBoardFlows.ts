@@ -191,36 +191,51 @@ export interface ScreenPoint {
 }
 
 /**
- * One finger from `from` to `to` in even steps, a move a frame as a finger's come, through
- * Chromium's touch input (so the browser's own gestures take part). `onStep` runs after each
- * move has been drawn, with the finger's place.
+ * Fingers each going from its first place to its second in even steps, a move a frame as a
+ * finger's come, through Chromium's touch input (so the browser's own gestures take part).
+ * `onStep` runs after each move has been drawn, with the fingers' places.
  */
-export async function fingerDrag(
+export async function fingersMove(
   page: Page,
-  from: ScreenPoint,
-  to: ScreenPoint,
-  options: { steps?: number; onStep?: (at: ScreenPoint) => Promise<void> } = {},
+  paths: [ScreenPoint, ScreenPoint][],
+  options: { steps?: number; onStep?: (at: ScreenPoint[]) => Promise<void> } = {},
 ): Promise<void> {
   const steps = options.steps ?? 12;
   const frame = () => page.evaluate(() => new Promise(requestAnimationFrame));
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= steps; step++) {
-    await frame();
-    const at = {
+  const places = (step: number) =>
+    paths.map(([from, to], id) => ({
+      id,
       x: from.x + ((to.x - from.x) * step) / steps,
       y: from.y + ((to.y - from.y) * step) / steps,
-    };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+    }));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: places(0) });
+  for (let step = 1; step <= steps; step++) {
+    await frame();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: places(step) });
     if (options.onStep) {
       await frame();
-      await options.onStep(at);
+      await options.onStep(places(step));
     }
   }
   await frame();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await frame();
   await cdp.detach();
+}
+
+/** One finger from `from` to `to`, as `fingersMove`. */
+export async function fingerDrag(
+  page: Page,
+  from: ScreenPoint,
+  to: ScreenPoint,
+  options: { steps?: number; onStep?: (at: ScreenPoint) => Promise<void> } = {},
+): Promise<void> {
+  const onStep = options.onStep;
+  await fingersMove(page, [[from, to]], {
+    steps: options.steps,
+    onStep: onStep && ((at) => onStep(at[0])),
+  });
 }
 
 /**

@@ -487,6 +487,9 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
             // The wheel over a section's text that scrolls scrolls it instead of zooming.
             wheel={{ excluded: ['board-text-item__text[data-scrolls]'] }}
             doubleClick={{ disabled: true }}
+            // No give past the zoom limits under the fingers (the library's default lets a pinch
+            // overshoot them by 0.4 and springs back on release).
+            zoomAnimation={{ size: 0 }}
             onTransform={onTransform}
           >
             <TransformComponent
