@@ -7,6 +7,7 @@ import {
   homeTitle,
   openMainMenu,
   seedPlannedToday,
+  seedPreferences,
   seedTasks,
   swipePages,
   topBar,
@@ -429,6 +430,32 @@ test.describe('one-time prompts', () => {
     await closeWhatsNew(page);
   });
 
+  test("the planning prompt waits for the what's-new dialog to close, clear of its text", async ({
+    page,
+  }) => {
+    await seedPreferences(page, { lastSeenVersion: '0.0.1', lastPlanningDate: '2025-06-10' });
+    // Every frame notes whether the prompt is up while the dialog is on screen.
+    await page.addInitScript(() => {
+      const seen = window as { promptOverNews?: boolean };
+      const look = () => {
+        const news = document.querySelector('ion-modal.whats-new:not(.overlay-hidden)');
+        if (news !== null && document.querySelector('ion-toast.planning-prompt') !== null) {
+          seen.promptOverNews = true;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await openSignedInHome(page);
+    await expect(page.getByRole('heading', { name: "What's New in ZidudUru" })).toBeVisible();
+    await closeWhatsNew(page);
+    const prompt = page.locator('ion-toast.planning-prompt');
+    await expect(prompt).toContainText('Ready to plan your day?');
+    expect(await page.evaluate(() => (window as { promptOverNews?: boolean }).promptOverNews)).toBe(
+      undefined,
+    );
+  });
+
   test('the planning prompt shows until a plan is made that day, and again the next day', async ({
     page,
   }) => {
@@ -441,6 +468,7 @@ test.describe('one-time prompts', () => {
       ),
     );
     await openSignedInHome(page);
+    await closeWhatsNew(page);
     const prompt = page.locator('ion-toast.planning-prompt');
     await expect(prompt).toContainText('Ready to plan your day?');
     await prompt.getByRole('button', { name: 'PLAN' }).click();

@@ -42,10 +42,10 @@ for (const clock of ['real clock', 'fake clock'] as const) {
       if (clock === 'fake clock') await passSplash(page);
       await expect(page.getByRole('heading', { name: 'Welcome to ZidudUru!' })).toBeVisible();
       await signUpAndSignIn(page);
-      // The news of this version and the prompt come up together; the news is closed first.
+      // The news of this version comes first; the prompt follows once it is closed.
+      await closeWhatsNew(page);
       const prompt = page.locator('ion-toast.planning-prompt');
       await expect(prompt).toContainText('Ready to plan your day?');
-      await closeWhatsNew(page);
       const home = mainScreen(page);
       await expectMessageBarAbove(page, [
         home.getByRole('tablist'),

@@ -23,6 +23,7 @@ import {
   useEffect,
   useId,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { AppLogger } from '../core/logger';
@@ -155,6 +156,7 @@ export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState<number>(HomeTab.tasks);
   const [quickCaptureOpen, setQuickCaptureOpen] = useState(false);
   const [whatsNewOpen, setWhatsNewOpen] = useState(false);
+  const whatsNewClosed = useRef<(() => void) | null>(null);
   const [searchOpen, setSearchOpen] = useState(false);
   // The calendar is drawn in idle time after the first task rows, or at once when its tab (or
   // the one beside it) is shown first.
@@ -275,28 +277,36 @@ export function MainScreen() {
   if (tasksShown && !promptsChecked) setPromptsChecked(true);
   useEffect(() => {
     if (!promptsChecked) return;
+    /** Settles once no what's-new dialog is up: at once, or when the one it opened has gone. */
     const _checkAndShowWhatsNew = async () => {
       const lastSeen = prefs.getString(PrefKeys.lastSeenVersion);
       const installed = await getInstalledVersion();
       if (!shouldShowWhatsNew(lastSeen, installed) || !isMounted()) return;
+      const closed = new Promise<void>((resolve) => (whatsNewClosed.current = resolve));
       setWhatsNewOpen(true);
       try {
         await prefs.setString(PrefKeys.lastSeenVersion, installed);
       } catch (error) {
         console.error('MainScreen: Error saving last seen version: ' + String(error));
       }
+      await closed;
     };
-    const _checkAndShowPlanningPrompt = async () => {
-      const lastPlanning = prefs.getString(PrefKeys.lastPlanningDate);
-      if (!shouldPromptPlanning(lastPlanning, new Date()) || !isMounted()) return;
+    const _checkAndShowPlanningPrompt = async (whatsNewDone: Promise<void>) => {
+      const planned = () => prefs.getString(PrefKeys.lastPlanningDate);
+      if (!shouldPromptPlanning(planned(), new Date()) || !isMounted()) return;
+      // Never over the what's-new dialog, where the bar would hide its text or the tab bar and
+      // its time would run out unread.
+      await whatsNewDone;
+      if (!shouldPromptPlanning(planned(), new Date()) || !isMounted()) return;
       await showPlanningPrompt(() => {
         if (isMounted()) appNavigator().push('/planning');
       });
     };
     const show = () => {
-      void _checkAndShowWhatsNew();
-      void _checkAndShowPlanningPrompt().catch((error: unknown) =>
-        console.error('MainScreen: Error showing the planning prompt: ' + String(error)),
+      const whatsNewDone = _checkAndShowWhatsNew();
+      void _checkAndShowPlanningPrompt(whatsNewDone.catch(() => undefined)).catch(
+        (error: unknown) =>
+          console.error('MainScreen: Error showing the planning prompt: ' + String(error)),
       );
       AppLogger.log('Initial reminder cancellation attempt on app start.');
     };
@@ -463,7 +473,14 @@ export function MainScreen() {
           onClose={() => setQuickCaptureOpen(false)}
           onOpen={(target) => appNavigator().push(target)}
         />
-        <WhatsNewDialog isOpen={whatsNewOpen} onClose={() => setWhatsNewOpen(false)} />
+        <WhatsNewDialog
+          isOpen={whatsNewOpen}
+          onClose={() => setWhatsNewOpen(false)}
+          onClosed={() => {
+            whatsNewClosed.current?.();
+            whatsNewClosed.current = null;
+          }}
+        />
         {searchOpen && (
           <Suspense fallback={null}>
             <SearchScreen

@@ -42,11 +42,23 @@ function _buildFeatureRow(icon: string, title: string, text: string) {
 }
 
 /** What changed in this version; shown once after each update. */
-export function WhatsNewDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+export function WhatsNewDialog({
+  isOpen,
+  onClose,
+  onClosed,
+}: {
+  isOpen: boolean;
+  onClose: () => void;
+  /** It has left the screen, its closing animation over. */
+  onClosed?: () => void;
+}) {
   return (
     <DialogFrame
       isOpen={isOpen}
-      onDidDismiss={onClose}
+      onDidDismiss={() => {
+        onClose();
+        onClosed?.();
+      }}
       title="What's New in ZidudUru"
       className="whats-new"
       actions={
