@@ -215,7 +215,7 @@ export async function openLocalAttachment(
     }
     const { showAttachmentViewer } = await import('../widgets/attachmentViewer');
     if (!context.isMounted()) return;
-    showAttachmentViewer({
+    await showAttachmentViewer({
       blob: new Blob([file], { type: opening.mimeType }),
       kind: opening.kind,
       fileName: shownName,

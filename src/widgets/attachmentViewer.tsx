@@ -1,5 +1,8 @@
-import { useEffect, useRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { type KeyboardEvent } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import type { ViewerKind } from '../core/attachments';
 import { shownFileName } from '../core/fileNames';
 import './attachmentViewer.css';
@@ -18,34 +21,25 @@ interface ViewerProps {
   onClose: () => void;
 }
 
-type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
+const FOCUSABLE = 'a[href], button, video[controls], audio[controls], iframe';
 
-function AttachmentViewer({ url, kind, fileName: storedName, onClose }: ViewerProps) {
-  const closeButton = useRef<HTMLButtonElement>(null);
-  const fileName = shownFileName(storedName);
+/** Tab and Shift+Tab go round the viewer's own controls instead of leaving the page. */
+function keepTabInside(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Tab') return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  if (controls.length === 0) return;
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const from = document.activeElement;
+  const to = event.shiftKey ? (from === first ? last : null) : from === last ? first : null;
+  if (to === null) return;
+  event.preventDefault();
+  to.focus();
+}
 
-  useEffect(() => {
-    closeButton.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      // The key is the viewer's: the page under it stays open.
-      event.preventDefault();
-      onClose();
-    };
-    // Android's back button and the browser's back close the viewer first.
-    const onBackButton = (event: Event) => (event as BackButtonEvent).detail.register(101, onClose);
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBackButton);
-    window.addEventListener('popstate', onClose);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBackButton);
-      window.removeEventListener('popstate', onClose);
-    };
-  }, [onClose]);
-
+function AttachmentViewer({ url, kind, fileName, onClose }: ViewerProps) {
   return (
-    <div className="attachment-viewer" role="dialog" aria-modal="true" aria-label={fileName}>
+    <div className="attachment-viewer" onKeyDown={keepTabInside}>
       <div className="attachment-viewer-bar">
         <span className="attachment-viewer-title">
           <bdi>{fileName}</bdi>
@@ -53,12 +47,7 @@ function AttachmentViewer({ url, kind, fileName: storedName, onClose }: ViewerPr
         <a className="attachment-viewer-button" href={url} download={fileName}>
           Download
         </a>
-        <button
-          ref={closeButton}
-          type="button"
-          className="attachment-viewer-button"
-          onClick={onClose}
-        >
+        <button type="button" className="attachment-viewer-button" onClick={onClose}>
           Close
         </button>
       </div>
@@ -74,26 +63,59 @@ function AttachmentViewer({ url, kind, fileName: storedName, onClose }: ViewerPr
 
 let closeShown: (() => void) | null = null;
 
-/** Shows the file over the app until the user closes it; its Blob URL is revoked then. */
-export function showAttachmentViewer({ blob, kind, fileName }: AttachmentViewerOptions): void {
+/**
+ * Shows the file over the app until the user closes it; its Blob URL is revoked then. It is one
+ * of the app's overlays, so their stack takes care of it wherever it is opened: it holds the
+ * focus over a board or dialog under it, Escape and the system back button close it alone, and
+ * the focus goes back to what opened it.
+ */
+export async function showAttachmentViewer({
+  blob,
+  kind,
+  fileName: storedName,
+}: AttachmentViewerOptions): Promise<void> {
   closeShown?.();
+  defineModal();
+  const fileName = shownFileName(storedName);
   const url = URL.createObjectURL(blob);
-  const previousFocus =
-    document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root: Root = createRoot(host);
-
-  let closed = false;
+  const content = document.createElement('div');
+  const root = createRoot(content);
+  let modal: HTMLIonModalElement | null = null;
+  let gone = false;
   const close = () => {
-    if (closed) return;
-    closed = true;
-    if (closeShown === close) closeShown = null;
-    root.unmount();
-    host.remove();
-    URL.revokeObjectURL(url);
-    previousFocus?.focus();
+    gone = true;
+    void modal?.dismiss();
   };
   closeShown = close;
-  root.render(<AttachmentViewer url={url} kind={kind} fileName={fileName} onClose={close} />);
+  flushSync(() =>
+    root.render(<AttachmentViewer url={url} kind={kind} fileName={fileName} onClose={close} />),
+  );
+  // The browser's back closes the viewer with the page it was opened on.
+  window.addEventListener('popstate', close);
+  const done = () => {
+    window.removeEventListener('popstate', close);
+    if (closeShown === close) closeShown = null;
+    root.unmount();
+    URL.revokeObjectURL(url);
+  };
+  try {
+    modal = await modalController.create({
+      component: content,
+      cssClass: 'attachment-viewer-modal',
+      animated: false,
+      htmlAttributes: { 'aria-label': fileName },
+    });
+    if (gone) {
+      // Another file was opened meanwhile.
+      modal.remove();
+      done();
+      return;
+    }
+    void modal.onDidDismiss().then(done);
+    await modal.present();
+  } catch (error) {
+    done();
+    throw error;
+  }
+  content.querySelector<HTMLElement>('.attachment-viewer-bar button')?.focus();
 }
