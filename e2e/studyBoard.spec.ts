@@ -626,3 +626,57 @@ test('a pinch keeps the zoom between 0.5 and 3 while the fingers are down', asyn
     await expect.poll(scale).toBeCloseTo(limit, 2);
   }
 });
+
+test('the section text field shows three lines at least and six at most', async ({ page }) => {
+  await openNoteEditor(page);
+  const board = await openBoard(page);
+  await board.getByRole('button', { name: 'Section', exact: true }).click();
+  const dialog = page.locator('ion-modal.board-text-dialog');
+  const field = dialog.getByRole('textbox', { name: 'Section text' });
+  const lines = (count: number) =>
+    Array.from({ length: count }, (_, i) => `Line ${i + 1}`).join('\n');
+  // The field's text height as drawn, and how much of the text and of the field is in view
+  // (within every box around it that clips).
+  const measure = () =>
+    field.evaluate((textarea: HTMLTextAreaElement) => {
+      const host = textarea.closest('ion-textarea')!;
+      const clip = (element: Element, top: number, bottom: number) => {
+        for (let box = element.parentElement; box; box = box.parentElement) {
+          if (getComputedStyle(box).overflowY === 'visible') continue;
+          const rect = box.getBoundingClientRect();
+          top = Math.max(top, rect.top + box.clientTop);
+          bottom = Math.min(bottom, rect.top + box.clientTop + box.clientHeight);
+        }
+        return { top, bottom };
+      };
+      const text = textarea.getBoundingClientRect();
+      const textBottom = text.top + textarea.clientTop + textarea.clientHeight;
+      const textInView = clip(textarea, text.top, textBottom);
+      const field = clip(
+        host,
+        host.getBoundingClientRect().top,
+        host.getBoundingClientRect().bottom,
+      );
+      return {
+        textHeight: textarea.scrollHeight,
+        text: textInView.bottom - textInView.top,
+        field: field.bottom - field.top,
+        hiddenBelow: textBottom - textInView.bottom,
+      };
+    });
+  await field.fill(lines(11));
+  const eleven = (await measure()).textHeight;
+  await field.fill(lines(12));
+  const twelve = await measure();
+  const lineHeight = twelve.textHeight - eleven;
+  expect(lineHeight).toBeGreaterThan(10);
+  expect(twelve.text / lineHeight).toBeCloseTo(6, 1);
+  // Around the text, no more than the field's paddings: no blank line.
+  expect(twelve.field - twelve.text).toBeLessThan(lineHeight * 1.5);
+  // Typing at the end brings the last line into view.
+  await field.press('Control+End');
+  await page.keyboard.type('!');
+  await expect.poll(async () => (await measure()).hiddenBelow).toBeLessThan(4);
+  await field.fill('One line');
+  expect((await measure()).text / lineHeight).toBeGreaterThanOrEqual(2.95);
+});
