@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { currentPage, pressSystemBack } from './flows';
 import { editorPage } from './notesFlows';
+import { seriousAxeFaults } from './searchFlows';
 import { addMedia, animationsDone, boardModal, openBoard, openNoteEditor } from './studyBoardFlows';
 import { openQuietHome, openTaskDetail, seedTask } from './taskDetailFlows';
 
@@ -177,4 +178,15 @@ test('Escape closes the viewer, then the board under it', async ({ page }) => {
   const editor = editorPage(page);
   await expect(editor).toBeVisible();
   await expect(currentPage(page)).toHaveClass(/edit-note-screen/);
+});
+
+test('the viewer is one dialog named after the file, with no serious accessibility fault', async ({
+  page,
+}) => {
+  const { opener } = await PLACES[1].open(page);
+  await opener.tap();
+  await expect(viewer(page)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(page.getByRole('dialog', { name: 'cell.png' })).toBeVisible();
+  expect(await seriousAxeFaults(page, 'ion-modal.attachment-viewer-modal')).toEqual([]);
 });
