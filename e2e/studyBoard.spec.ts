@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './fixtures';
 import { editorPage } from './notesFlows';
 import { seriousAxeFaults, smallTargets } from './searchFlows';
@@ -679,4 +679,43 @@ test('the section text field shows three lines at least and six at most', async 
   await expect.poll(async () => (await measure()).hiddenBelow).toBeLessThan(4);
   await field.fill('One line');
   expect((await measure()).text / lineHeight).toBeGreaterThanOrEqual(2.95);
+});
+
+test('each slider tells screen readers the value its label shows', async ({ page }) => {
+  await openNoteEditor(page);
+  const board = await openBoard(page);
+  const slide = (range: Locator, value: number) =>
+    range.evaluate((element: HTMLIonRangeElement, to) => {
+      element.value = to;
+      element.dispatchEvent(new CustomEvent('ionInput', { detail: { value: to } }));
+    }, value);
+  await board.getByRole('button', { name: 'Style' }).click();
+  const sheet = page.locator('ion-modal.board-style-sheet');
+  await expect(sheet.getByText('Density 100%')).toBeVisible();
+  for (const [name, value, shown] of [
+    ['Thickness', null, '4.0'],
+    ['Density', null, '100%'],
+    ['Density', 0.15, '15%'],
+    ['Thickness', 17.46, '17.5'],
+  ] as const) {
+    const slider = sheet.getByRole('slider', { name });
+    if (value !== null) {
+      await slide(
+        sheet.locator('ion-range', { has: page.locator(`[aria-label="${name}"]`) }),
+        value,
+      );
+      await expect(sheet.getByText(`${name} ${shown}`)).toBeVisible();
+    }
+    await expect(slider).toHaveAttribute('aria-valuetext', shown);
+  }
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  await board.getByRole('button', { name: 'Section', exact: true }).click();
+  const dialog = page.locator('ion-modal.board-text-dialog');
+  const size = dialog.getByRole('slider', { name: 'Text size' });
+  await expect(size).toHaveAttribute('aria-valuetext', '16');
+  await slide(dialog.locator('ion-range'), 17.4);
+  await expect(dialog.getByText('Text size 17')).toBeVisible();
+  await expect(size).toHaveAttribute('aria-valuetext', '17');
 });

@@ -1,4 +1,5 @@
 import { IonRange } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import './labelledRange.css';
 
 export interface LabelledRangeProps {
@@ -17,12 +18,28 @@ export interface LabelledRangeProps {
 
 /** A slider with its label and value beside it on one row. */
 export function LabelledRange(props: LabelledRangeProps) {
+  const range = useRef<HTMLIonRangeElement>(null);
+  // Screen readers read the value as the label shows it ("15%", not 0.15).
+  const valueText = props.label.startsWith(props.name)
+    ? props.label.slice(props.name.length).trim()
+    : props.label;
+  useEffect(() => {
+    // The slider role sits on the knob in the range's shadow root, which may be drawn a frame on.
+    const apply = () =>
+      range.current?.shadowRoot
+        ?.querySelector('[role="slider"]')
+        ?.setAttribute('aria-valuetext', valueText);
+    apply();
+    const frame = requestAnimationFrame(apply);
+    return () => cancelAnimationFrame(frame);
+  }, [valueText]);
   return (
     <div className="labelled-range">
       <span className="labelled-range__label" aria-hidden="true">
         {props.label}
       </span>
       <IonRange
+        ref={range}
         aria-label={props.name}
         min={props.min}
         max={props.max}
