@@ -189,4 +189,11 @@ test('the viewer is one dialog named after the file, with no serious accessibili
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await expect(page.getByRole('dialog', { name: 'cell.png' })).toBeVisible();
   expect(await seriousAxeFaults(page, 'ion-modal.attachment-viewer-modal')).toEqual([]);
+  // Download is a link, which the app's target check leaves out: both are measured here.
+  for (const name of ['Download', 'Close']) {
+    const box = (await viewer(page)
+      .getByRole(name === 'Close' ? 'button' : 'link', { name })
+      .boundingBox())!;
+    expect(Math.min(box.width, box.height), `${name} target`).toBeGreaterThanOrEqual(47.5);
+  }
 });
