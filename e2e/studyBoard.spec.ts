@@ -719,3 +719,38 @@ test('each slider tells screen readers the value its label shows', async ({ page
   await expect(dialog.getByText('Text size 17')).toBeVisible();
   await expect(size).toHaveAttribute('aria-valuetext', '17');
 });
+
+test('a section at its narrowest keeps its header on one line: the icon whole, the label cut short', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  const noteId = await openNoteEditor(page);
+  await seedBoard(
+    page,
+    noteId,
+    JSON.stringify({
+      items: [
+        { id: 'narrow', type: 'text', text: 'Mitosis', x: 40, y: 60, width: 120, height: 90 },
+        { id: 'wide', type: 'text', text: 'Mitosis', x: 200, y: 60, width: 280, height: 90 },
+      ],
+    }),
+  );
+  const board = await openBoard(page);
+  const header = (id: string) =>
+    board
+      .locator(`.board-item[data-item-id="${id}"] .board-text-item__header`)
+      .evaluate((strip) => {
+        const icon = strip.querySelector('ion-icon')!.getBoundingClientRect();
+        const label = strip.querySelector('span')!;
+        return {
+          icon: Math.round(icon.width),
+          height: Math.round(strip.getBoundingClientRect().height),
+          cut: label.scrollWidth > label.clientWidth,
+          ellipsis: getComputedStyle(label).textOverflow,
+        };
+      });
+  const wide = await header('wide');
+  expect(wide).toMatchObject({ icon: 18, cut: false });
+  expect(await header('narrow')).toEqual({ ...wide, cut: true, ellipsis: 'ellipsis' });
+  await page.screenshot({ path: 'test-results/board-narrow-section.png' });
+});
