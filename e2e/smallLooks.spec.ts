@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './fixtures';
 import {
   currentPage,
@@ -10,6 +10,8 @@ import {
 } from './flows';
 import { themeColor } from './dialogFlows';
 import { closeWhatsNew, seedTasks } from './homeFlows';
+import { openScreen } from './settingsFlows';
+import { openNoteEditor } from './studyBoardFlows';
 import { openQuietHome, openTaskDetail, seedTask } from './taskDetailFlows';
 
 const PNG_1X1 = Buffer.from(
@@ -198,4 +200,103 @@ test('"/addSubtask" on its own says where subtasks are added, with a way back', 
     shown.getByText('Open a task and tap "Add Subtask" to add a subtask to it.'),
   ).toBeVisible();
   await expect(shown.getByRole('button', { name: 'Back' })).toBeVisible();
+});
+
+/** The drawn size of the first icon inside `button`, in whole pixels. */
+function iconSize(button: Locator) {
+  return button
+    .locator('ion-icon')
+    .first()
+    .evaluate((icon) => {
+      const box = icon.getBoundingClientRect();
+      return [Math.round(box.width), Math.round(box.height)];
+    });
+}
+
+test('icon buttons in the top bars draw their icons at 24 px', async ({ page }) => {
+  await openQuietHome(page);
+  const id = await seedTask(page, { title: 'Icons' });
+  await pushRoute(page, '/addTask');
+  // Ionic hands a button's aria-label to the button inside it; the title stays on the host.
+  const parse = currentPage(page).locator('ion-button[title="Parse Title"]');
+  await expect(parse).toBeVisible();
+  expect(await iconSize(parse)).toEqual([24, 24]);
+  const detail = await openTaskDetail(page, id);
+  for (const name of ['Archive Task', 'Save Changes']) {
+    expect(await iconSize(detail.locator(`ion-button[title="${name}"]`))).toEqual([24, 24]);
+  }
+});
+
+test('the scribble sheet keeps its Save button on a 360 px screen', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openQuietHome(page);
+  await openNoteEditor(page, 'Sketches');
+  await currentPage(page).getByRole('button', { name: 'Add Scribble' }).click();
+  const sheet = page.locator('ion-modal.note-scribble-sheet');
+  const save = sheet.getByRole('button', { name: 'Save' });
+  await expect(save).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: 'Scribble' })).toBeVisible();
+  const box = (await save.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(360 - 16);
+  // The title stays whole beside it.
+  expect(
+    await sheet.locator('.note-scribble-title').evaluate((h) => h.scrollWidth <= h.clientWidth),
+  ).toBe(true);
+});
+
+test('the smart lists\' "New task" button is the main screen\'s, in the dark theme too', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openQuietHome(page);
+  const look = (button: Locator) =>
+    button.evaluate((host) => {
+      const native = host.shadowRoot!.querySelector('.button-native')!;
+      const style = getComputedStyle(native);
+      return [style.backgroundColor, style.color, style.borderTopLeftRadius];
+    });
+  const main = await look(page.locator('.main-screen__fab ion-button'));
+  await pushRoute(page, '/smartTaskList/today');
+  const button = currentPage(page).locator('ion-button.smart-task-list__new');
+  await expect(button).toContainText('New task');
+  expect(await look(button)).toEqual(main);
+});
+
+test("the what's-new dialog's title has the small headline's weight, as confirmations do", async ({
+  page,
+}) => {
+  await openSignedInHome(page);
+  const title = page.getByRole('heading', { name: "What's New in ZidudUru" });
+  await expect(title).toBeVisible();
+  expect(await title.evaluate((h) => getComputedStyle(h).fontWeight)).toBe('800');
+});
+
+test('the Reminders switch is drawn as a Material 3 switch, on and off', async ({
+  context,
+  page,
+  baseURL,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  await openQuietHome(page);
+  await openScreen(page, '/settings', 'Settings');
+  // With notices allowed, reminders start on.
+  const toggle = currentPage(page).getByRole('switch', { name: 'Reminders' });
+  await expect(toggle).toBeChecked();
+  const geometry = () =>
+    page.locator('ion-toggle.reminders-entry__toggle').evaluate((host) => {
+      const track = host.shadowRoot!.querySelector('[part="track"]')!.getBoundingClientRect();
+      const handle = host.shadowRoot!.querySelector('[part="handle"]')!.getBoundingClientRect();
+      return {
+        track: [track.width, track.height],
+        handle: [handle.width, handle.height],
+        centre: [
+          Math.round(handle.left + handle.width / 2 - track.left),
+          Math.round(handle.top + handle.height / 2 - track.top),
+        ],
+      };
+    });
+  await expect.poll(geometry).toEqual({ track: [52, 32], handle: [24, 24], centre: [36, 16] });
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await expect.poll(geometry).toEqual({ track: [52, 32], handle: [16, 16], centre: [16, 16] });
 });

@@ -98,7 +98,7 @@ function SmartTaskList({ view }: { view: DashboardTaskView }) {
       fixed={
         smartListOffersNewTask(view) && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonButton className="smart-task-list__new" onClick={addTask}>
+            <IonButton className="extended-fab smart-task-list__new" onClick={addTask}>
               <MaterialIcon src={addSvg} size={24} slot="start" />
               <span>New task</span>
             </IonButton>
