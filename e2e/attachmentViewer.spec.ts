@@ -197,3 +197,28 @@ test('the viewer is one dialog named after the file, with no serious accessibili
     expect(Math.min(box.width, box.height), `${name} target`).toBeGreaterThanOrEqual(47.5);
   }
 });
+
+for (const file of [
+  { name: 'clip.mp4', mimeType: 'video/mp4' },
+  { name: 'talk.mp3', mimeType: 'audio/mpeg' },
+]) {
+  test(`Tab goes round the player of ${file.name} with the viewer's buttons`, async ({ page }) => {
+    await openNoteEditor(page);
+    const editor = editorPage(page);
+    const chooser = page.waitForEvent('filechooser');
+    await editor.getByRole('button', { name: 'Attach File', exact: true }).click();
+    await (await chooser).setFiles({ ...file, buffer: Buffer.from('not really a recording') });
+    await editor.locator('.attachment-chip__open').tap();
+    const player = viewer(page).locator('video, audio');
+    await expect(player).toBeAttached();
+    await expect.poll(() => focused(page)).toMatch(/^viewer: /);
+    const isPlayer = () => player.evaluate((el) => el === document.activeElement);
+    let reached = false;
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focused(page)).toMatch(/^viewer: /);
+      reached ||= await isPlayer();
+    }
+    expect(reached, 'the player takes the focus on the way').toBe(true);
+  });
+}
