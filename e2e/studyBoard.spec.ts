@@ -16,6 +16,7 @@ import {
   openNoteEditor,
   runSql,
   seedBoard,
+  seedBoardItems,
   seedVideoBoard,
   storedBoard,
   storedBoardItem,
@@ -93,16 +94,10 @@ test('a video whose file was deleted shows "Video unavailable"; an item without 
   page,
 }) => {
   const noteId = await openNoteEditor(page);
-  await seedBoard(
-    page,
-    noteId,
-    JSON.stringify({
-      items: [
-        videoItem('attachments/gone_clip.mp4'),
-        { id: 'p1', type: 'image', attachment: 'attachments/x.png', x: 300, y: 120 },
-      ],
-    }),
-  );
+  await seedBoardItems(page, noteId, [
+    videoItem('attachments/gone_clip.mp4'),
+    { id: 'p1', type: 'image', attachment: 'attachments/x.png', x: 300, y: 120 },
+  ]);
   const board = await openBoard(page);
   await expect(board.getByText('Video unavailable')).toBeVisible();
   await expect(board.getByRole('img', { name: 'Missing picture' })).toBeVisible();
@@ -565,11 +560,7 @@ test('deleting an item from the keyboard hands the focus to the next item, the o
 }) => {
   const noteId = await openNoteEditor(page);
   const section = (id: string, y: number) => ({ id, type: 'text', text: id, x: 40, y, width: 220 });
-  await seedBoard(
-    page,
-    noteId,
-    JSON.stringify({ items: [section('t1', 100), section('t2', 300), section('t3', 500)] }),
-  );
+  await seedBoardItems(page, noteId, [section('t1', 100), section('t2', 300), section('t3', 500)]);
   const board = await openBoard(page);
   const focused = () =>
     page.evaluate(() => {
@@ -725,16 +716,10 @@ test('a section at its narrowest keeps its header on one line: the icon whole, t
 }) => {
   await page.setViewportSize({ width: 360, height: 800 });
   const noteId = await openNoteEditor(page);
-  await seedBoard(
-    page,
-    noteId,
-    JSON.stringify({
-      items: [
-        { id: 'narrow', type: 'text', text: 'Mitosis', x: 40, y: 60, width: 120, height: 90 },
-        { id: 'wide', type: 'text', text: 'Mitosis', x: 200, y: 60, width: 280, height: 90 },
-      ],
-    }),
-  );
+  await seedBoardItems(page, noteId, [
+    { id: 'narrow', type: 'text', text: 'Mitosis', x: 40, y: 60, width: 120, height: 90 },
+    { id: 'wide', type: 'text', text: 'Mitosis', x: 200, y: 60, width: 280, height: 90 },
+  ]);
   const board = await openBoard(page);
   const header = (id: string) =>
     board

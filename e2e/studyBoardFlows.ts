@@ -65,6 +65,11 @@ export async function seedBoard(page: Page, noteId: string, text: string): Promi
   );
 }
 
+/** Stores a board of these items alone for the note. */
+export async function seedBoardItems(page: Page, noteId: string, items: object[]): Promise<void> {
+  await seedBoard(page, noteId, JSON.stringify({ items }));
+}
+
 /** Runs one statement on the app's database, as a fault would. */
 export async function runSql(page: Page, sql: string): Promise<void> {
   await evaluateWork(
@@ -279,11 +284,7 @@ export async function seedVideoBoard(
     return chunks.length > 0;
   });
   expect(stored).toBe(true);
-  await seedBoard(
-    page,
-    noteId,
-    JSON.stringify({ items: [videoItem('attachments/u1_clip.webm', place)] }),
-  );
+  await seedBoardItems(page, noteId, [videoItem('attachments/u1_clip.webm', place)]);
 }
 
 /** A stored video item whose file is at `localPath`. */
