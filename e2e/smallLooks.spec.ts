@@ -11,7 +11,7 @@ import {
 import { themeColor } from './dialogFlows';
 import { closeWhatsNew, seedTasks } from './homeFlows';
 import { openScreen } from './settingsFlows';
-import { openNoteEditor } from './studyBoardFlows';
+import { openBoard, openNoteEditor } from './studyBoardFlows';
 import { openQuietHome, openTaskDetail, seedTask } from './taskDetailFlows';
 
 const PNG_1X1 = Buffer.from(
@@ -299,4 +299,34 @@ test('the Reminders switch is drawn as a Material 3 switch, on and off', async (
   await toggle.click();
   await expect(toggle).not.toBeChecked();
   await expect.poll(geometry).toEqual({ track: [52, 32], handle: [16, 16], centre: [16, 16] });
+});
+
+test("the study board's Write chip is the theme's chip, level with the buttons beside it", async ({
+  page,
+}) => {
+  await openQuietHome(page);
+  await openNoteEditor(page, 'Board looks');
+  const board = await openBoard(page);
+  const write = board.locator('.study-board-write');
+  await expect(write).toBeVisible();
+  const look = await write.evaluate((chip) => {
+    const section = document
+      .querySelector('.study-board-action')!
+      .shadowRoot!.querySelector('.button-native')!
+      .getBoundingClientRect();
+    const box = chip.getBoundingClientRect();
+    const style = getComputedStyle(chip);
+    const probe = document.createElement('div');
+    probe.style.color = 'var(--md-sys-color-outline-variant)';
+    chip.append(probe);
+    const outlineVariant = getComputedStyle(probe).color;
+    probe.remove();
+    return {
+      radius: style.borderTopLeftRadius,
+      border: style.borderTopColor === outlineVariant,
+      top: Math.round(box.top - section.top),
+      height: Math.round(box.height - section.height),
+    };
+  });
+  expect(look).toEqual({ radius: '20px', border: true, top: 0, height: 0 });
 });
