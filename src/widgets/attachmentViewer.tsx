@@ -92,7 +92,10 @@ export async function showAttachmentViewer({
   );
   // The browser's back closes the viewer with the page it was opened on.
   window.addEventListener('popstate', close);
+  let finished = false;
   const done = () => {
+    if (finished) return;
+    finished = true;
     window.removeEventListener('popstate', close);
     if (closeShown === close) closeShown = null;
     root.unmount();
@@ -117,5 +120,5 @@ export async function showAttachmentViewer({
     done();
     throw error;
   }
-  content.querySelector<HTMLElement>('.attachment-viewer-bar button')?.focus();
+  if (!gone) content.querySelector<HTMLElement>('.attachment-viewer-bar button')?.focus();
 }
