@@ -536,6 +536,18 @@ test('a finger scrolls a long section upright by its text; sideways, or by the h
   await expect.poll(scrollTop).toBeGreaterThan(scrolled);
   expect((await board.locator('.study-board-page').boundingBox())!.width).toBe(pageWidth);
 
+  // A finger that drifts sideways a little before it goes up scrolls too, as the browser takes
+  // it for a scroll.
+  const drifted = await scrollTop();
+  const middle = { x: box.x + 60, y: box.y + box.height / 2 };
+  await fingersMove(
+    page,
+    [[middle, { x: middle.x + 8, y: middle.y }, { x: middle.x + 8, y: middle.y - 60 }]],
+    { steps: 2 },
+  );
+  await expect.poll(scrollTop).toBeGreaterThan(drifted);
+  expect(await card.boundingBox()).toEqual(start);
+
   // Sideways on the text: the card follows the finger.
   const before = (await storedBoardItem(page, noteId, 'text'))!;
   await fingerDrag(page, { x: box.x + 40, y: box.y + 30 }, { x: box.x + 160, y: box.y + 45 });

@@ -196,26 +196,31 @@ export interface ScreenPoint {
 }
 
 /**
- * Fingers each going from its first place to its second in even steps, a move a frame as a
- * finger's come, through Chromium's touch input (so the browser's own gestures take part).
- * `onStep` runs after each move has been drawn, with the fingers' places.
+ * Fingers each going through its places in turn (every finger as many), in even steps from one
+ * place to the next, a move a frame as a finger's come, through Chromium's touch input (so the
+ * browser's own gestures take part). `onStep` runs after each move has been drawn, with the
+ * fingers' places.
  */
 export async function fingersMove(
   page: Page,
-  paths: [ScreenPoint, ScreenPoint][],
+  paths: ScreenPoint[][],
   options: { steps?: number; onStep?: (at: ScreenPoint[]) => Promise<void> } = {},
 ): Promise<void> {
   const steps = options.steps ?? 12;
+  const legs = paths[0].length - 1;
   const frame = () => page.evaluate(() => new Promise(requestAnimationFrame));
-  const places = (step: number) =>
-    paths.map(([from, to], id) => ({
+  const places = (step: number) => {
+    const leg = Math.min(Math.floor(step / steps), legs - 1);
+    const share = (step - leg * steps) / steps;
+    return paths.map((path, id) => ({
       id,
-      x: from.x + ((to.x - from.x) * step) / steps,
-      y: from.y + ((to.y - from.y) * step) / steps,
+      x: path[leg].x + (path[leg + 1].x - path[leg].x) * share,
+      y: path[leg].y + (path[leg + 1].y - path[leg].y) * share,
     }));
+  };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: places(0) });
-  for (let step = 1; step <= steps; step++) {
+  for (let step = 1; step <= steps * legs; step++) {
     await frame();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: places(step) });
     if (options.onStep) {

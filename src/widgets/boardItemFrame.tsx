@@ -7,6 +7,12 @@ import './boardItems.css';
 
 /** A drag shorter than this (in screen pixels) is a tap. */
 const TAP_SLOP = 6;
+/**
+ * On text that scrolls, the way a finger goes is read once it is past the browser's own touch
+ * slop (15 px in Chromium): by then an upright drag has been taken for scrolling, and a drag
+ * still moving the card would leave the browser nothing under the finger to scroll.
+ */
+const SCROLL_SLOP = 16;
 /** Board units an arrow key moves or resizes an item by. */
 const KEY_STEP = 8;
 /**
@@ -95,7 +101,7 @@ export function BoardItemFrame({
       if (!d.moving) {
         const sideways = Math.abs(move.clientX - d.startX);
         const upright = Math.abs(move.clientY - d.startY);
-        if (Math.hypot(sideways, upright) < TAP_SLOP) return;
+        if (Math.hypot(sideways, upright) < (d.onScroller ? SCROLL_SLOP : TAP_SLOP)) return;
         // As in a native list inside a card: the text scrolls, and the browser, which lets it
         // pan only upright, takes the rest of the touch.
         if (d.onScroller && upright >= sideways) {
