@@ -233,13 +233,18 @@ test.describe('category management', () => {
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0)).toContainText('Lecture notes');
     await expect(rows.nth(1)).toContainText('Exam prep');
-    // The cards sit as on the task list: 16 px in from the screen's edges, and apart.
+    // The cards sit as on the task list: 16 px in from the screen's edges, and apart (once
+    // they have slid into place).
+    const width = page.viewportSize()!.width;
+    const edges = async () => {
+      const box = (await rows.nth(0).boundingBox())!;
+      return [Math.round(box.x), Math.round(width - box.x - box.width)];
+    };
+    await expect.poll(edges).toEqual([16, 16]);
     const [first, second] = [
       (await rows.nth(0).boundingBox())!,
       (await rows.nth(1).boundingBox())!,
     ];
-    const width = page.viewportSize()!.width;
-    expect([Math.round(first.x), Math.round(width - first.x - first.width)]).toEqual([16, 16]);
     expect(second.y - (first.y + first.height)).toBeGreaterThanOrEqual(8);
     for (const scheme of ['light', 'dark'] as const) {
       // Once the theme's cross-fade is over: colours half-way would be measured.

@@ -330,3 +330,21 @@ test("the study board's Write chip is the theme's chip, level with the buttons b
   });
   expect(look).toEqual({ radius: '20px', border: true, top: 0, height: 0 });
 });
+
+test('floating buttons sit 16 px in from the edges, as on the main screen', async ({ page }) => {
+  await openQuietHome(page);
+  const gaps = (button: Locator) =>
+    button.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return [Math.round(innerWidth - box.right), Math.round(innerHeight - box.bottom)];
+    });
+  await pushRoute(page, '/smartTaskList/today');
+  const newTask = currentPage(page).locator('ion-button.smart-task-list__new');
+  await expect(newTask).toBeVisible();
+  // Once the page has slid into place.
+  await expect.poll(() => gaps(newTask)).toEqual([16, 16]);
+  await openScreen(page, '/manageCategories', 'Manage Categories');
+  const newCategory = currentPage(page).locator('ion-fab-button');
+  await expect(newCategory).toBeVisible();
+  await expect.poll(() => gaps(newCategory)).toEqual([16, 16]);
+});
