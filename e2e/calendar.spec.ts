@@ -159,6 +159,30 @@ test.describe('calendar tab', () => {
     await expect(view.locator('.calendar-view__row', { hasText: 'Pay rent' })).toBeVisible();
   });
 
+  test('the header is level: title, arrows and a small format label on one line at 360 px', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    const view = await openCalendarTab(page);
+    await expect(view.locator('.calendar-grid__format')).toHaveText('2 weeks');
+    const header = await view.locator('.calendar-grid__header').evaluate((el) => {
+      const middle = (box: DOMRect) => Math.round(box.top + box.height / 2);
+      const text = document.createRange();
+      text.selectNodeContents(el.querySelector('.calendar-grid__title')!);
+      const title = text.getBoundingClientRect();
+      const label = el.querySelector('.calendar-grid__format-label')!.getBoundingClientRect();
+      const target = el.querySelector('.calendar-grid__format')!.getBoundingClientRect();
+      const arrow = el.querySelector('.calendar-grid__arrow')!.getBoundingClientRect();
+      return {
+        level: middle(label) === middle(title) && middle(arrow) === middle(title),
+        labelHeight: label.height,
+        targetHeight: target.height,
+        apart: label.left - title.right >= 4,
+      };
+    });
+    expect(header).toEqual({ level: true, labelHeight: 32, targetHeight: 48, apart: true });
+  });
+
   test('the format button cycles month, two weeks and week; the arrows page', async ({ page }) => {
     const view = await openCalendarTab(page);
     const days = view.locator('.calendar-day');

@@ -142,7 +142,7 @@ export const CalendarMonthGrid = memo(function CalendarMonthGrid({
             className="calendar-grid__format"
             onClick={() => onFormatChanged(offered)}
           >
-            {CALENDAR_FORMAT_LABELS[offered]}
+            <span className="calendar-grid__format-label">{CALENDAR_FORMAT_LABELS[offered]}</span>
           </button>
         )}
         <ArrowButton
