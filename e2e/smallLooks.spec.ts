@@ -348,3 +348,20 @@ test('floating buttons sit 16 px in from the edges, as on the main screen', asyn
   await expect(newCategory).toBeVisible();
   await expect.poll(() => gaps(newCategory)).toEqual([16, 16]);
 });
+
+test("the section dialog's six colours share one row on a 360 px screen", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openQuietHome(page);
+  await openNoteEditor(page, 'Colours');
+  const board = await openBoard(page);
+  await board.getByRole('button', { name: 'Section', exact: true }).click();
+  const dialog = page.locator('ion-modal.board-text-dialog');
+  const swatches = dialog.getByRole('radio');
+  await expect(swatches).toHaveCount(6);
+  const rows = await swatches.evaluateAll((all) => {
+    const tops = new Set(all.map((s) => Math.round(s.getBoundingClientRect().top)));
+    const narrowest = Math.min(...all.map((s) => s.getBoundingClientRect().width));
+    return { rows: tops.size, targetsWide: narrowest >= 40 };
+  });
+  expect(rows).toEqual({ rows: 1, targetsWide: true });
+});
