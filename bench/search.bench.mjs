@@ -139,6 +139,13 @@ async function benchKeystrokes(page, session) {
     figures.push(await measureKey(page, session, typed, key));
     typed += key;
   }
+  // Trailing spaces change the query but no result: what a key costs this screen with the
+  // results standing still.
+  const unchanged = [];
+  for (let i = 0; i < 3; i++) {
+    unchanged.push(await measureKey(page, session, typed, ' '));
+    typed += ' ';
+  }
   await page.keyboard.press('Escape');
   await page.locator('ion-modal.search-screen').waitFor({ state: 'detached' });
   const main = figures.map((f) => f.main);
@@ -148,6 +155,7 @@ async function benchKeystrokes(page, session) {
     script: median(figures.map((f) => f.script)),
     wall: median(figures.map((f) => f.wall)),
     maxMain: Math.max(...main),
+    unchanged: median(unchanged.map((f) => f.main)),
   };
 }
 
@@ -268,6 +276,7 @@ export default async function searchBench(ctx) {
       ctx.report(`  of it, running scripts (median), ${r}`, keys.script, 'ms');
       ctx.report(`search, narrowing key, main thread (worst), ${r}`, keys.maxMain, 'ms');
       ctx.report(`search, narrowing key, wall time (median), ${r}`, keys.wall, 'ms');
+      ctx.report(`  beside it, a key that changes no result, ${r}`, keys.unchanged, 'ms');
       const bare = await benchBareKey(page.context(), rate);
       ctx.report(`  beside it, a key in a blank page's field, ${r}`, bare.main, 'ms');
       ctx.report(`    of it, running scripts, ${r}`, bare.script, 'ms');
