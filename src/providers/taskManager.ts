@@ -32,6 +32,7 @@ import type { DatabaseHelper, NumberedRecord } from '../data/databaseHelper';
 import { Priority, Subtask, Task, TaskStatus, type RecurrenceRule } from '../data/models/task';
 import { Preferences } from '../platform/preferences';
 import { tellUserOnce } from '../core/appNotices';
+import { onDayChange } from '../core/useToday';
 import { PrefKeys } from '../platform/preferenceKeys';
 import type { AuthManager } from './authManager';
 import { ChangeNotifier } from './changeNotifier';
@@ -90,17 +91,20 @@ export class TaskManager extends ChangeNotifier {
   private _currentStreak = 0;
   private _currentXP = 0;
   private _currentLevel = 1;
+  private readonly _stopDayWatch: () => void;
 
   constructor(auth: AuthManager, db: DatabaseHelper) {
     super();
     this._auth = auth;
     this._db = db;
     auth.addListener(this._handleAuthChange);
+    this._stopDayWatch = onDayChange(this._handleDayChange);
     void this._initAndLoadData();
   }
 
   override dispose(): void {
     this._auth.removeListener(this._handleAuthChange);
+    this._stopDayWatch();
     super.dispose();
   }
 
@@ -446,13 +450,29 @@ export class TaskManager extends ChangeNotifier {
 
   private _loadStreak(prefs: Preferences): void {
     this._currentStreak = prefs.getInt(PrefKeys.currentStreak) ?? 0;
-    if (isStreakBroken(this._readLastCompletionDate(prefs), new Date())) {
-      this._currentStreak = 0;
-      prefs.setInt(PrefKeys.currentStreak, 0).catch((error: unknown) => {
-        console.error('TaskManager: Error resetting streak: ' + String(error));
-      });
-    }
+    if (isStreakBroken(this._readLastCompletionDate(prefs), new Date())) this._resetStreak(prefs);
   }
+
+  private _resetStreak(prefs: Preferences): void {
+    this._currentStreak = 0;
+    prefs.setInt(PrefKeys.currentStreak, 0).catch((error: unknown) => {
+      console.error('TaskManager: Error resetting streak: ' + String(error));
+    });
+  }
+
+  /** A day without a completion passing while the app is open breaks the streak as a load would. */
+  private readonly _handleDayChange = (): void => {
+    const prefs = this._prefs;
+    if (prefs === null || this._currentStreak === 0) return;
+    try {
+      if (!isStreakBroken(this._readLastCompletionDate(prefs), new Date())) return;
+      this._resetStreak(prefs);
+    } catch (error) {
+      console.error('TaskManager: Error checking streak: ' + String(error));
+      return;
+    }
+    this.notifyListeners();
+  };
 
   private _loadDefaultPriority(prefs: Preferences): void {
     try {

@@ -18,6 +18,7 @@ import { afterNextPaint } from '../core/frameTiming';
 import { appNavigator } from '../core/navigation';
 import { useIsMounted } from '../core/useIsMounted';
 import { useSettledTasks, whenSettled } from '../core/useSettledTasks';
+import { useCurrentHour } from '../core/useToday';
 import {
   DashboardTaskView,
   archivedMessage,
@@ -58,18 +59,6 @@ export interface TasksViewProps {
 const SHOW_TOP_BUTTON_AFTER_PX = 300;
 const SCROLL_TO_TOP_MS = 500;
 
-/** The local hour, changing on the hour, so the greeting and the day's counts stay current. */
-function useCurrentHour(): number {
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    const next = new Date(now);
-    next.setHours(now.getHours() + 1, 0, 0, 0);
-    const timer = setTimeout(() => setNow(new Date()), next.getTime() - now.getTime() + 50);
-    return () => clearTimeout(timer);
-  }, [now]);
-  return now.getHours() + now.getDate() * 100;
-}
-
 function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
@@ -88,7 +77,7 @@ export function TasksView({ scrollToTopRequest }: TasksViewProps) {
       settled === null
         ? null
         : viewBuilder.build(settled.loaded, settled.settings, new Date(), completing),
-    // The hour stands for the day's counts, which change with the date.
+    // The hour (which turns at midnight and on waking) stands for the day's counts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [viewBuilder, settled, completing, hourKey],
   );
