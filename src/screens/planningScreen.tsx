@@ -13,6 +13,7 @@ import { failureReason } from '../core/failureReason';
 import { closePage } from '../core/navigation';
 import { useIsMounted } from '../core/useIsMounted';
 import { useSettledTasks } from '../core/useSettledTasks';
+import { useToday } from '../core/useToday';
 import { Preferences } from '../platform/preferences';
 import { PrefKeys } from '../platform/preferenceKeys';
 import { AuthManager } from '../providers/authManager';
@@ -34,9 +35,12 @@ export default function PlanningScreen() {
   if (selection === null && settled !== null) setSelection(initialPlanSelection(settled.loaded));
   const [saving, setSaving] = useState(false);
 
+  // The page may stay mounted (hidden) over midnight and be shown again: the list follows the day.
+  const today = useToday();
   const candidates = useMemo(
     () => (settled === null ? null : planningCandidates(settled.loaded, new Date())),
-    [settled],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [settled, today],
   );
 
   const toggle = (id: string, checkbox: HTMLIonCheckboxElement | null) => {

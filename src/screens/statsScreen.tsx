@@ -13,6 +13,7 @@ import todaySvg from '@material-symbols/svg-400/outlined/today.svg';
 import { useState } from 'react';
 import { _formatFocusTime, pickProductivityTip } from '../core/statistics';
 import { pressPageBackButton, usePageKeys } from '../core/usePageKeys';
+import { useToday } from '../core/useToday';
 import { useStore } from '../providers/storeScope';
 import { TaskManager } from '../providers/taskManager';
 import { MaterialIcon } from '../widgets/materialIcon';
@@ -81,6 +82,8 @@ function WeeklyCard({ data }: { data: Readonly<Record<string, number>> }) {
 export function StatsScreen() {
   const tm = useStore(TaskManager);
   const { brightness } = useActiveTheme();
+  // The week's and the day's figures are read at each draw: draw again when the day turns.
+  useToday();
   // A fresh tip each time the figures change.
   const version = tm.version;
   const [shownTip, setShownTip] = useState(() => ({ version, tip: pickProductivityTip() }));
