@@ -128,6 +128,48 @@ test.describe('category management', () => {
     expect(await storedCategories(page)).toEqual([]);
   });
 
+  test('a picker closed by Escape, the back button or its backdrop returns to the form, keeping what was typed', async ({
+    page,
+  }) => {
+    await openManager(page);
+    await currentPage(page).getByRole('button', { name: 'Create New Category' }).click();
+    const dialog = page.locator('ion-modal.category-dialog');
+    const name = dialog.getByLabel('Category Name');
+    await expect(name).toBeFocused();
+    await name.fill('Errands');
+    await dialog.getByRole('button', { name: 'Color, Grey' }).click();
+    await page.getByRole('option', { name: 'Green' }).click();
+
+    const closings: [string, (picker: string) => Promise<void>][] = [
+      ['Escape', () => page.keyboard.press('Escape')],
+      ['back', () => pressSystemBack(page)],
+      [
+        'backdrop',
+        async () => {
+          const box = (await dialog.locator('.dialog-frame__body').boundingBox())!;
+          await page.touchscreen.tap(box.x + box.width / 2, Math.max(4, box.y - 40));
+        },
+      ],
+    ];
+    for (const [how, close] of closings) {
+      for (const [opener, title] of [
+        ['Icon, Label', 'Select an Icon'],
+        ['Color, Green', 'Select a Color'],
+      ]) {
+        await dialog.getByRole('button', { name: opener }).click();
+        await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
+        await close(title);
+        await expect(dialog.getByRole('heading', { name: 'New Category' }), how).toBeVisible();
+        await expect(name, how).toHaveValue('Errands');
+        await expect(dialog.getByRole('button', { name: opener }), how).toBeFocused();
+      }
+    }
+    // The form itself still closes as before.
+    await page.keyboard.press('Escape');
+    await expect(dialog.getByRole('heading')).toHaveCount(0);
+    expect(await storedCategories(page)).toEqual([]);
+  });
+
   test('after a delete the keyboard focus moves to the next card, then to the new-category button', async ({
     page,
   }) => {

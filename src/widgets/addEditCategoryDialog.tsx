@@ -57,6 +57,12 @@ export function AddEditCategoryDialog(props: AddEditCategoryDialogProps) {
       onDidDismiss={props.onDidDismiss}
       title={view === 'form' ? formTitle : PICKER_TITLES[view]}
       className="category-dialog"
+      // Back, Escape or the backdrop over a picker return to the form, whose typing stays.
+      allowUserDismiss={() => {
+        if (view === 'form') return true;
+        setView('form');
+        return false;
+      }}
     >
       <CategoryForm
         category={props.category}
@@ -90,14 +96,20 @@ function CategoryForm({
   const input = useRef<HTMLIonInputElement & HTMLIonTextareaElement>(null);
   const iconButton = useRef<HTMLButtonElement>(null);
   const colorButton = useRef<HTMLButtonElement>(null);
-  const returnTo = useRef<HTMLButtonElement | null>(null);
+  const lastPicker = useRef<'icon' | 'color' | null>(null);
 
   useEffect(() => {
-    if (view !== 'form') return;
+    if (view !== 'form') {
+      lastPicker.current = view;
+      return;
+    }
     // Back from a picker, the focus returns to the button that opened it.
-    if (returnTo.current !== null) {
-      returnTo.current.focus();
-      returnTo.current = null;
+    const opener = { icon: iconButton, color: colorButton, none: null }[
+      lastPicker.current ?? 'none'
+    ];
+    lastPicker.current = null;
+    if (opener?.current) {
+      opener.current.focus();
       return;
     }
     return focusSoon(() => input.current);
@@ -109,10 +121,7 @@ function CategoryForm({
     onSave({ name: trimmed, colorValue, iconCodepoint });
   };
 
-  const backToForm = (from: HTMLButtonElement | null) => {
-    returnTo.current = from;
-    onView('form');
-  };
+  const backToForm = () => onView('form');
 
   if (view === 'icon') {
     return (
@@ -135,7 +144,7 @@ function CategoryForm({
               }
               onClick={() => {
                 setIconCodepoint(icon.codePoint);
-                backToForm(iconButton.current);
+                backToForm();
               }}
             >
               <MaterialIcon src={icon.src} size={28} />
@@ -167,7 +176,7 @@ function CategoryForm({
               }
               onClick={() => {
                 setColorValue(color);
-                backToForm(colorButton.current);
+                backToForm();
               }}
             >
               <span style={{ background: toCssColor(color) }} />

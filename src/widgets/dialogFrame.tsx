@@ -11,6 +11,11 @@ export interface DialogFrameProps {
   /** The buttons at the bottom right; a form that owns its buttons puts them in its content. */
   actions?: ReactNode;
   className?: string;
+  /**
+   * Asked before a dismissal by the user (backdrop, Escape, the back button: role "backdrop");
+   * false keeps the dialog open. Closing by `isOpen` is never asked.
+   */
+  allowUserDismiss?: () => boolean;
 }
 
 /**
@@ -24,6 +29,7 @@ export function DialogFrame({
   children,
   actions,
   className,
+  allowUserDismiss,
 }: DialogFrameProps) {
   const titleId = useId();
   const [present, setPresent] = useState(isOpen);
@@ -36,6 +42,13 @@ export function DialogFrame({
         onDidDismiss();
       }}
       className={['dialog-frame', className].filter(Boolean).join(' ')}
+      // Ionic reads an absent canDismiss as "never": set only when asked for.
+      {...(allowUserDismiss === undefined
+        ? {}
+        : {
+            canDismiss: (_data: unknown, role?: string) =>
+              Promise.resolve(role !== 'backdrop' || allowUserDismiss()),
+          })}
       // The modal hands only aria-label on to its inner dialog element.
       aria-label={title}
       aria-labelledby={titleId}
