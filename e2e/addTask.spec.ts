@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, watchErrors } from './fixtures';
-import { currentPage, passSplash, pushRoute } from './flows';
+import { currentPage, pageSettled, passSplash, pushRoute } from './flows';
 import { openDaySheet } from './dueDateFlows';
 import { openQuietHome } from './taskDetailFlows';
 
@@ -188,6 +188,38 @@ test('unsaved input is kept as a draft and offered back', async ({ page }) => {
   await openAddTask(page);
   await expect(titleField(page)).toHaveValue('');
   await expect(page.getByText('Restore Draft?')).toHaveCount(0);
+});
+
+test('while the draft is offered the keys reach the dialog, not the title behind it; after the answer the title has the focus', async ({
+  page,
+}) => {
+  for (const [answer, title] of [
+    ['Restore', 'Call the bank'],
+    ['Discard', ''],
+  ]) {
+    await openAddTask(page);
+    await titleField(page).fill('Call the bank');
+    await leaveScreen(page);
+    await openAddTask(page, { draftOffered: true });
+    // The page has come in under the dialog by now; its entrance focused nothing behind it.
+    await pageSettled(page);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-alert') !== null))
+      .toBe(true);
+    await page.keyboard.type('zz');
+    // Behind the dialog the page is hidden from the accessibility tree.
+    await expect(
+      currentPage(page).getByRole('textbox', { name: 'Title *', includeHidden: true }),
+    ).toHaveValue('');
+    await page.getByRole('button', { name: answer }).click();
+    await expect(page.getByText('Restore Draft?')).toHaveCount(0);
+    await expect(titleField(page)).toHaveValue(title);
+    await expect(titleField(page), answer).toBeFocused();
+    if (answer === 'Restore') {
+      await titleField(page).fill('');
+      await leaveScreen(page);
+    }
+  }
 });
 
 test('closing the app with the screen open keeps the input as a draft', async ({ page }) => {

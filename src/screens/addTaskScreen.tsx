@@ -119,6 +119,8 @@ export function AddTaskScreen() {
   const opening = useRef(0);
   /** The title takes the focus once the page has come in, unless a title was handed over. */
   const focusPending = useRef(false);
+  /** Settles once this opening's draft offer is over (no draft, or the dialog answered). */
+  const offerOver = useRef<Promise<void>>(Promise.resolve());
   const titleInput = useRef<HTMLIonInputElement & HTMLIonTextareaElement>(null);
   const descriptionInput = useRef<HTMLIonInputElement & HTMLIonTextareaElement>(null);
 
@@ -231,7 +233,10 @@ export function AddTaskScreen() {
     focusPending.current = prefilledTitle === null;
     draftOffered.current = true;
     setDraftOfferOpen(true);
+    let endOffer: () => void = () => undefined;
+    offerOver.current = new Promise<void>((resolve) => (endOffer = resolve));
     const offerEnded = () => {
+      endOffer();
       if (opening.current !== id) return;
       draftOffered.current = false;
       if (isMounted()) setDraftOfferOpen(false);
@@ -252,7 +257,15 @@ export function AddTaskScreen() {
   useIonViewDidEnter(() => {
     if (!focusPending.current) return;
     focusPending.current = false;
-    void titleInput.current?.setFocus();
+    const id = opening.current;
+    // Not under the draft offer: the keys typed would go into the field behind the dialog.
+    void offerOver.current
+      .then(() =>
+        focusWhenOverlaysClosed(() => {
+          if (isShown(id)) void titleInput.current?.setFocus();
+        }),
+      )
+      .catch(() => undefined);
   });
 
   // Every change is kept as a draft shortly after it, so a crash or a killed browser loses
