@@ -118,6 +118,8 @@ test.describe('opening', () => {
         await currentPage(page).getByRole('checkbox', { name: 'Done: sub one' }).click();
       await expect(titleField(page)).toHaveValue('Orig' + edits.title);
       await currentPage(page).locator('ion-back-button').tap();
+      // Leaving with edits asks first; they are dropped here.
+      await page.locator('ion-alert').getByRole('button', { name: 'Discard' }).tap();
       await expect(mainScreen(page).getByText('Orig', { exact: true }).first()).toBeVisible();
     }
     await openTaskDetail(page, id);

@@ -56,6 +56,15 @@ export function applyWorkingCopy(stored: Task, working: TaskWorkingCopy): Task {
   });
 }
 
+/**
+ * Whether "Save Changes" would store anything other than what saving the untouched form would:
+ * exactly the fields it writes, so spaces it trims around a text are no change.
+ */
+export function hasUnsavedEdits(stored: Task, working: TaskWorkingCopy): boolean {
+  const saved = (copy: TaskWorkingCopy) => JSON.stringify(applyWorkingCopy(stored, copy).toMap());
+  return saved(working) !== saved(workingCopyOf(stored));
+}
+
 /** The list with the item at `from` moved so that it ends up at index `to`. */
 export function moveItem<T>(items: readonly T[], from: number, to: number): T[] {
   const result = [...items];

@@ -23,6 +23,7 @@ import {
   IonTitle,
   IonToolbar,
   useIonAlert,
+  type AlertButton,
   useIonViewWillEnter,
 } from '@ionic/react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg';
@@ -39,7 +40,16 @@ import repeatSvg from '@material-symbols/svg-400/outlined/repeat.svg';
 import saveSvg from '@material-symbols/svg-400/outlined/save.svg';
 import stickyNoteSvg from '@material-symbols/svg-400/outlined/sticky_note_2.svg';
 import inProgressSvg from '@material-symbols/svg-400/outlined/timelapse.svg';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
 import { openLocalAttachment, pickAndCopyLocalAttachment } from '../core/attachments';
@@ -48,6 +58,7 @@ import { unlinkNoteFromTask } from '../core/noteLinks';
 import {
   applyWorkingCopy,
   dueDatePickerRange,
+  hasUnsavedEdits,
   moveItem,
   updateSubtask,
   workingCopyOf,
@@ -56,6 +67,7 @@ import {
 import { lendFocus } from '../core/pageFocus';
 import { formatDateAndTime, pickDueDate } from '../core/taskEntry';
 import { useIsMounted } from '../core/useIsMounted';
+import { useLeaveGuard } from '../core/useLeaveGuard';
 import {
   Priority,
   TaskStatus,
@@ -137,6 +149,17 @@ function TaskDetailView({ taskId }: { taskId: string }) {
   const noteManager = useStore(NoteManager);
   const picker = useDateTimePicker();
   const [presentAlert] = useIonAlert();
+  /** A yes-or-no dialog: true only for the button with the role "confirm"; dismissing is no. */
+  const ask = (header: string, message: string, buttons: AlertButton[]) =>
+    new Promise<boolean>((resolve) => {
+      void presentAlert({
+        header,
+        message,
+        buttons,
+        onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
+          resolve(event.detail.role === 'confirm'),
+      });
+    });
 
   const [synced, setSynced] = useState<Synced>({
     loaded: false,
@@ -158,9 +181,8 @@ function TaskDetailView({ taskId }: { taskId: string }) {
       beforeTakeOver(async () => {
         const { task: stored, form: typed } = unsaved.current;
         if (stored === null || typed === null || typed.title.trim() === '') return;
-        const edited = applyWorkingCopy(stored, typed);
-        if (JSON.stringify(edited.toMap()) === JSON.stringify(stored.toMap())) return;
-        await taskManager.updateTask(edited);
+        if (!hasUnsavedEdits(stored, typed)) return;
+        await taskManager.updateTask(applyWorkingCopy(stored, typed));
       }),
     [taskManager],
   );
@@ -170,6 +192,7 @@ function TaskDetailView({ taskId }: { taskId: string }) {
   const [segmentKey, setSegmentKey] = useState(0);
   const [subtaskFormOpen, setSubtaskFormOpen] = useState(false);
   const [recurrenceOpen, setRecurrenceOpen] = useState(false);
+  const recurrenceFocusBack = useRef<() => void>(() => undefined);
   const [linkNoteOpen, setLinkNoteOpen] = useState(false);
   // While the screen closes after archiving, the task's absence is expected, not an error.
   const leaving = useRef(false);
@@ -229,10 +252,20 @@ function TaskDetailView({ taskId }: { taskId: string }) {
     });
   }, [syncTask]);
 
+  const pageRef = useLeaveGuard(
+    synced.task !== null && form !== null && hasUnsavedEdits(synced.task, form),
+    () =>
+      ask('Discard changes?', 'Your changes to this task have not been saved.', [
+        { text: 'Keep editing', role: 'cancel' },
+        dialogButton('Discard', 'confirm', 'danger'),
+      ]),
+    closeScreen,
+  );
+
   const task = synced.task;
   if (!synced.loaded) {
     return (
-      <DetailPage title="Loading...">
+      <DetailPage pageRef={pageRef} title="Loading...">
         <div className="task-detail__centre">
           <IonSpinner aria-label="Loading" />
         </div>
@@ -241,7 +274,7 @@ function TaskDetailView({ taskId }: { taskId: string }) {
   }
   if (synced.notFound || task === null || form === null) {
     return (
-      <DetailPage title="Error">
+      <DetailPage pageRef={pageRef} title="Error">
         <div className="task-detail__centre">
           <p className="task-detail__error" role="alert">
             Task not found or an error occurred.
@@ -302,18 +335,10 @@ function TaskDetailView({ taskId }: { taskId: string }) {
   const _archiveTask = async () => {
     if (busy !== null) return;
     const title = task.title;
-    const confirmed = await new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header: 'Confirm Archive',
-        message: `Archive "${title}"?`,
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          dialogButton('Archive', 'confirm', 'secondary'),
-        ],
-        onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
-          resolve(event.detail.role === 'confirm'),
-      });
-    });
+    const confirmed = await ask('Confirm Archive', `Archive "${title}"?`, [
+      { text: 'Cancel', role: 'cancel' },
+      dialogButton('Archive', 'confirm', 'secondary'),
+    ]);
     if (!confirmed || !isMounted()) return;
     setBusy('archiving');
     leaving.current = true;
@@ -409,6 +434,7 @@ function TaskDetailView({ taskId }: { taskId: string }) {
 
   return (
     <DetailPage
+      pageRef={pageRef}
       title="Task Details"
       opening={opening}
       busy={busy !== null}
@@ -453,7 +479,11 @@ function TaskDetailView({ taskId }: { taskId: string }) {
           <RecurrenceDialog
             isOpen={recurrenceOpen}
             rule={form.recurrence}
-            onDidDismiss={() => setRecurrenceOpen(false)}
+            onDidDismiss={() => {
+              setRecurrenceOpen(false);
+              recurrenceFocusBack.current();
+              recurrenceFocusBack.current = () => undefined;
+            }}
             onSave={(recurrence) => {
               edit({ recurrence });
               setRecurrenceOpen(false);
@@ -666,7 +696,7 @@ function TaskDetailView({ taskId }: { taskId: string }) {
           icon={repeatSvg}
           text={form.recurrence?.description ?? 'Set Recurrence'}
           onTap={() => {
-            blurFocus();
+            recurrenceFocusBack.current = lendFocus();
             setRecurrenceOpen(true);
           }}
           clearLabel={form.recurrence === null ? null : 'Clear Recurrence'}
@@ -703,9 +733,11 @@ function DetailPage(props: {
   /** Sheets and dialogs the page opens. */
   overlays?: ReactNode;
   children: ReactNode;
+  /** Ionic's page takes its ref once, so every state of the screen hands on the same one. */
+  pageRef: Ref<HTMLDivElement>;
 }) {
   return (
-    <IonPage className="task-detail">
+    <IonPage className="task-detail" ref={props.pageRef}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   applyWorkingCopy,
   dueDatePickerRange,
+  hasUnsavedEdits,
   intervalFromText,
   moveItem,
   newSubtask,
@@ -104,6 +105,55 @@ describe('working copy of the task detail form', () => {
     expect(row.dueDate).toBeNull();
     expect(row.recurrence).toBeNull();
     expect(row.attachments).toBe('[]');
+  });
+});
+
+describe('unsaved edits', () => {
+  const base = workingCopyOf(stored);
+  const sub = (changes: { title?: string; isCompleted?: boolean }) =>
+    updateSubtask(base.subtasks, 's1', changes);
+  it.each<[string, Partial<typeof base>, boolean]>([
+    ['nothing changed', {}, false],
+    ['spaces around the title', { title: '  Write report ' }, false],
+    ['spaces around the description', { description: 'Quarterly numbers \n' }, false],
+    ['the title', { title: 'Write report and eggs' }, true],
+    ['a blanked title', { title: '   ' }, true],
+    ['the description', { description: 'Quarterly numbers\nand charts' }, true],
+    ['the priority', { priority: Priority.low }, true],
+    ['the due date', { dueDate: new Date(2025, 2, 14, 15, 31) }, true],
+    ['the same due date as a new date', { dueDate: new Date(2025, 2, 14, 15, 30) }, false],
+    ['no due date', { dueDate: null }, true],
+    ['the categories', { categories: ['Work', 'Home'] }, true],
+    ['no categories', { categories: [] }, true],
+    ['a subtask title', { subtasks: sub({ title: 'Collect data' }) }, true],
+    [
+      'spaces after a subtask title, which saving keeps',
+      { subtasks: sub({ title: 'Collect ' }) },
+      true,
+    ],
+    ['a subtask ticked', { subtasks: sub({ isCompleted: true }) }, true],
+    ['subtasks reordered', { subtasks: moveItem(base.subtasks, 0, 2) }, true],
+    [
+      'the same rule anew',
+      { recurrence: new RecurrenceRule({ frequency: RecurrenceFrequency.weekly, interval: 2 }) },
+      false,
+    ],
+    ['the rule', { recurrence: savedRecurrence(RecurrenceFrequency.weekly, 3) }, true],
+    ['no rule', { recurrence: null }, true],
+    ['an attachment removed', { attachments: [] }, true],
+  ])('%s', (_name, changes, unsaved) => {
+    expect(hasUnsavedEdits(stored, { ...base, ...changes })).toBe(unsaved);
+  });
+
+  it('absent and empty stored values match an untouched form', () => {
+    const bare = new Task({
+      id: 't2',
+      userId: '1',
+      title: ' Bare ',
+      creationTimestamp: new Date(),
+    });
+    expect(hasUnsavedEdits(bare, workingCopyOf(bare))).toBe(false);
+    expect(hasUnsavedEdits(bare, { ...workingCopyOf(bare), description: '  ' })).toBe(false);
   });
 });
 

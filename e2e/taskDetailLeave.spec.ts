@@ -1,0 +1,159 @@
+import { expect, test, type Page } from '@playwright/test';
+import { watchErrors } from './fixtures';
+import { currentPage, mainScreen, pressSystemBack } from './flows';
+import { openQuietHome, openTaskDetail, seedTask, storedTask } from './taskDetailFlows';
+
+/** Leaving the task detail screen by back while the form holds edits that were not saved. */
+
+const titleField = (page: Page) => currentPage(page).getByRole('textbox', { name: 'Title *' });
+const descriptionField = (page: Page) =>
+  currentPage(page).getByRole('textbox', { name: 'Description' });
+const question = (page: Page) => page.locator('ion-alert');
+
+async function expectAsked(page: Page) {
+  await expect(question(page).getByText('Discard changes?', { exact: true })).toBeVisible();
+  await expect(
+    question(page).getByText('Your changes to this task have not been saved.', { exact: true }),
+  ).toBeVisible();
+}
+
+async function answer(page: Page, name: 'Keep editing' | 'Discard') {
+  await question(page).getByRole('button', { name, exact: true }).tap();
+  await expect(question(page)).toHaveCount(0);
+}
+
+async function expectLeft(page: Page) {
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('.task-detail')).toHaveCount(0);
+}
+
+/** Adds " and eggs" to the title and a line to the description, as a user types them. */
+async function editTitleAndDescription(page: Page) {
+  await titleField(page).tap();
+  await page.keyboard.press('End');
+  await page.keyboard.type(' and eggs');
+  await descriptionField(page).tap();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('from the farm shop');
+  await expect(titleField(page)).toHaveValue('Buy milk and eggs');
+}
+
+const ways: [string, (page: Page) => Promise<void>][] = [
+  ['the system back button', pressSystemBack],
+  ["the top bar's back arrow", (page) => currentPage(page).locator('ion-back-button').tap()],
+  ['Escape', (page) => page.keyboard.press('Escape')],
+];
+
+let errors: string[];
+
+test.beforeEach(async ({ page }) => {
+  errors = watchErrors(page);
+  await openQuietHome(page);
+});
+
+test.afterEach(() => {
+  expect(errors.filter((e) => !/Content Security Policy/.test(e))).toEqual([]);
+});
+
+for (const [way, goBack] of ways) {
+  test(`${way} with unsaved edits asks; Keep editing stays, Discard leaves them unsaved`, async ({
+    page,
+  }) => {
+    const id = await seedTask(page, { title: 'Buy milk', description: 'Two litres' });
+    await openTaskDetail(page, id);
+    await editTitleAndDescription(page);
+
+    await goBack(page);
+    await expectAsked(page);
+    await answer(page, 'Keep editing');
+    await expect(titleField(page)).toHaveValue('Buy milk and eggs');
+    await expect(descriptionField(page)).toHaveValue('Two litres\nfrom the farm shop');
+    await expect(page).toHaveURL(new RegExp('/taskDetail/' + id + '$'));
+
+    await goBack(page);
+    await expectAsked(page);
+    await answer(page, 'Discard');
+    await expectLeft(page);
+    const stored = await storedTask(page, id);
+    expect([stored?.title, stored?.description]).toEqual(['Buy milk', 'Two litres']);
+  });
+}
+
+test('dismissing the question by back keeps editing', async ({ page }) => {
+  const id = await seedTask(page, { title: 'Buy milk' });
+  await openTaskDetail(page, id);
+  await titleField(page).fill('Buy milk and eggs');
+  await pressSystemBack(page);
+  await expectAsked(page);
+  await pressSystemBack(page);
+  await expect(question(page)).toHaveCount(0);
+  await expect(titleField(page)).toHaveValue('Buy milk and eggs');
+  await expect(page).toHaveURL(new RegExp('/taskDetail/' + id + '$'));
+});
+
+test('without changes, or with spaces only that saving trims, back leaves at once', async ({
+  page,
+}) => {
+  const id = await seedTask(page, { title: 'Buy milk', description: 'Two litres' });
+  for (const edit of [null, { title: '  Buy milk  ', description: 'Two litres \n' }]) {
+    await openTaskDetail(page, id);
+    if (edit !== null) {
+      await titleField(page).fill(edit.title);
+      await descriptionField(page).fill(edit.description);
+    }
+    await pressSystemBack(page);
+    await expectLeft(page);
+    await expect(question(page)).toHaveCount(0);
+  }
+});
+
+test('a dialog open on top closes first on back, without the question', async ({ page }) => {
+  const id = await seedTask(page, { title: 'Buy milk' });
+  await openTaskDetail(page, id);
+  await titleField(page).fill('Buy milk and eggs');
+  await currentPage(page).getByRole('button', { name: 'Add Subtask', exact: true }).tap();
+  const sheet = page.locator('ion-modal', { hasText: 'Add New Subtask' });
+  await expect(sheet.getByRole('textbox', { name: 'Subtask Title' })).toBeFocused();
+
+  await pressSystemBack(page);
+  await expect(sheet).toBeHidden();
+  await expect(question(page)).toHaveCount(0);
+  await expect(titleField(page)).toHaveValue('Buy milk and eggs');
+
+  await pressSystemBack(page);
+  await expectAsked(page);
+});
+
+test('saving, or a status change that refreshes the form, leaves without asking', async ({
+  page,
+}) => {
+  const id = await seedTask(page, { title: 'Buy milk' });
+  await openTaskDetail(page, id);
+  await titleField(page).fill('Buy milk and eggs');
+  await currentPage(page).getByRole('button', { name: 'Save Changes', exact: true }).tap();
+  await expectLeft(page);
+  expect((await storedTask(page, id))?.title).toBe('Buy milk and eggs');
+
+  await openTaskDetail(page, id);
+  await titleField(page).fill('Buy oat milk');
+  await currentPage(page).locator('ion-segment-button').filter({ hasText: 'In Progress' }).tap();
+  await expect(titleField(page)).toHaveValue('Buy milk and eggs');
+  await pressSystemBack(page);
+  await expectLeft(page);
+  await expect(mainScreen(page)).toBeVisible();
+  expect((await storedTask(page, id))?.status).toBe(1);
+});
+
+test('edits to the details and subtasks count as unsaved too', async ({ page }) => {
+  const id = await seedTask(page, { title: 'Buy milk', subtasks: [{ title: 'Find bag' }] });
+  await openTaskDetail(page, id);
+  await currentPage(page).getByRole('checkbox', { name: 'Done: Find bag' }).tap();
+  await pressSystemBack(page);
+  await expectAsked(page);
+  await answer(page, 'Discard');
+  await expectLeft(page);
+  expect((await storedTask(page, id))?.subtasks).toEqual([
+    { title: 'Find bag', isCompleted: false },
+  ]);
+});

@@ -1,0 +1,66 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { shownPage } from './pageFocus';
+
+type BackButtonEvent = CustomEvent<{
+  register(priority: number, handler: (next: () => void) => void): void;
+}>;
+
+/** Above the page stack's own back (1) and below the overlays (100), which close first. */
+const GUARD_PRIORITY = 50;
+
+/**
+ * While `unsaved` holds, leaving the page by back (the system back button, the page's back
+ * arrow, Escape, which presses that arrow) runs `ask` first, and `leave` only when it answers
+ * yes. A screen that closes itself (after saving, say) is not held up. Returns the ref for the
+ * page's `IonPage`: a page kept hidden under another one asks nothing.
+ */
+export function useLeaveGuard(
+  unsaved: boolean,
+  ask: () => Promise<boolean>,
+  leave: () => void,
+): RefObject<HTMLDivElement | null> {
+  const page = useRef<HTMLDivElement | null>(null);
+  const latest = useRef({ ask, leave });
+  latest.current = { ask, leave };
+
+  useEffect(() => {
+    if (!unsaved) return;
+    let asking = false;
+    const isShown = () => page.current !== null && shownPage() === page.current;
+    const askThenLeave = () => {
+      // A second press while the question is up is the dialog's to take.
+      if (asking) return;
+      asking = true;
+      void latest.current.ask().then(
+        (yes) => {
+          asking = false;
+          if (yes && page.current !== null) latest.current.leave();
+        },
+        () => {
+          asking = false;
+        },
+      );
+    };
+    const onBackButton = (event: Event) => {
+      if (isShown()) (event as BackButtonEvent).detail.register(GUARD_PRIORITY, askThenLeave);
+    };
+    // Capture on the document: runs before the back arrow's own handlers, which it stops.
+    const onClick = (event: MouseEvent) => {
+      const target = event.target;
+      if (!(target instanceof Element)) return;
+      const arrow = target.closest('ion-back-button');
+      if (arrow === null || page.current?.contains(arrow) !== true || !isShown()) return;
+      event.preventDefault();
+      event.stopPropagation();
+      askThenLeave();
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    document.addEventListener('click', onClick, true);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      document.removeEventListener('click', onClick, true);
+    };
+  }, [unsaved]);
+
+  return page;
+}
