@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './fixtures';
+import { expectOnScreen } from './dialogFlows';
 import { currentPage, pageSettled, pressSystemBack } from './flows';
 import { seedNotes } from './notesFlows';
 import { messageBar, openScreen, seriousAxeFaults } from './settingsFlows';
@@ -220,6 +221,25 @@ test.describe('category management', () => {
     await expect(messageBar(page, 'Could not save the category: ')).toContainText('disk is full');
   });
 
+  test('on a phone on its side with the keyboard up, the new-category form scrolls to Save', async ({
+    page,
+  }) => {
+    await openManager(page);
+    await page.setViewportSize({ width: 915, height: 230 });
+    await currentPage(page).getByRole('button', { name: 'Create New Category' }).click();
+    const dialog = page.locator('ion-modal.category-dialog');
+    await expect(dialog.getByRole('heading', { name: 'New Category' })).toBeVisible();
+    const name = dialog.getByLabel('Category Name');
+    await expect(name).toBeFocused();
+    await expectOnScreen(name);
+    await name.fill('Garden');
+    const save = dialog.getByRole('button', { name: 'Save' });
+    await expectOnScreen(save);
+    await save.tap();
+    await expect(dialog.getByRole('heading')).toHaveCount(0);
+    expect((await storedCategories(page)).map((c) => c.name)).toEqual(['Garden']);
+  });
+
   test('tabs list categories by the tasks and notes that carry them', async ({ page }) => {
     await openTaskTab(page, { planned: true });
     await addGreyCategories(page, ['Books', 'Errands', 'Work']);
@@ -271,7 +291,7 @@ test.describe('category management', () => {
     await openTab(page, /^Notes \(1\)$/);
     await expect(shown.getByText('Lecture notes')).toBeVisible();
     await openTab(page, /^All \(2\)$/);
-    const rows = shown.locator('.category-contents__list > *');
+    const rows = shown.locator('.category-contents__row > *');
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0)).toContainText('Lecture notes');
     await expect(rows.nth(1)).toContainText('Exam prep');

@@ -1,18 +1,21 @@
 import inboxSvg from '@material-symbols/svg-400/outlined/inbox.svg';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { categoryContents, type CategoryItem } from '../core/categoryLists';
 import { appNavigator } from '../core/navigation';
+import { usePageScroller } from '../core/usePageScroller';
 import { Category } from '../data/models/category';
 import { CategoryManager } from '../providers/categoryManager';
 import { NoteManager } from '../providers/noteManager';
 import { useStore } from '../providers/storeScope';
 import { TaskManager } from '../providers/taskManager';
 import { MaterialIcon } from '../widgets/materialIcon';
-import { NoteListItem } from '../widgets/noteListItem';
+import { estimateNoteCardHeight, NoteListItem } from '../widgets/noteListItem';
+import { estimateRowHeight } from '../widgets/taskFlowList';
 import { TaskListItem } from '../widgets/taskListItem';
 import { CountedTabs, type CountedTabKey } from '../widgets/countedTabs';
 import { TitledPage } from '../widgets/titledPage';
+import { WindowedList } from '../widgets/windowedList';
 import './categoryScreens.css';
 
 type TabKey = CountedTabKey;
@@ -23,7 +26,44 @@ const EMPTY_TEXT: Record<TabKey, string> = {
   all: 'No items in this category.',
 };
 
+const LIST_LABEL: Record<TabKey, string> = {
+  tasks: 'Tasks',
+  notes: 'Notes',
+  all: 'Tasks and notes',
+};
+
+/** The gap between two cards, half above and half below each one. */
+const ROW_GAP_PX = 10;
+
 const noLongPress = () => undefined;
+
+const itemKey = (item: CategoryItem) =>
+  item.kind === 'task' ? 't' + item.task.id : 'n' + item.note.id;
+
+/** A card with its share of the gaps; measured once drawn. */
+const estimateItemHeight = (item: CategoryItem, width: number) =>
+  item.kind === 'task'
+    ? estimateRowHeight(item.task, width)
+    : estimateNoteCardHeight(item.note, width) + ROW_GAP_PX;
+
+function renderItem(item: CategoryItem) {
+  return (
+    <div className="category-contents__row">
+      {item.kind === 'task' ? (
+        <TaskListItem
+          task={item.task}
+          onTap={() => appNavigator().push('/taskDetail/' + encodeURIComponent(item.task.id))}
+          onLongPress={noLongPress}
+        />
+      ) : (
+        <NoteListItem
+          note={item.note}
+          onTap={() => appNavigator().push('/noteDetail/' + encodeURIComponent(item.note.id))}
+        />
+      )}
+    </div>
+  );
+}
 
 /**
  * The category as it was passed in (router state), so a rename meanwhile keeps the title;
@@ -76,12 +116,18 @@ function Contents({ category }: { category: Category }) {
     [category.name, tasks, notes],
   );
 
-  const items: readonly CategoryItem[] =
-    tab === 'tasks'
-      ? contents.tasks.map((task) => ({ kind: 'task', task }))
-      : tab === 'notes'
-        ? contents.notes.map((note) => ({ kind: 'note', note }))
-        : contents.all;
+  // Kept between draws, so the list is laid out again only when its items change.
+  const byTab = useMemo<Record<TabKey, readonly CategoryItem[]>>(
+    () => ({
+      tasks: contents.tasks.map((task) => ({ kind: 'task', task })),
+      notes: contents.notes.map((note) => ({ kind: 'note', note })),
+      all: contents.all,
+    }),
+    [contents],
+  );
+  const items = byTab[tab];
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const scroller = usePageScroller(bodyRef);
 
   const counts: Record<TabKey, number> = {
     tasks: contents.tasks.length,
@@ -104,31 +150,27 @@ function Contents({ category }: { category: Category }) {
         <CountedTabs label="Category contents" value={tab} counts={counts} onChange={setTab} />
       }
     >
-      {items.length === 0 ? (
-        <div className="category-screen__center category-screen__empty category-screen__empty--inbox">
-          <MaterialIcon src={inboxSvg} size={60} />
-          <p>{EMPTY_TEXT[tab]}</p>
-        </div>
-      ) : (
-        <div className="category-contents__list">
-          {items.map((item) =>
-            item.kind === 'task' ? (
-              <TaskListItem
-                key={'t' + item.task.id}
-                task={item.task}
-                onTap={() => appNavigator().push('/taskDetail/' + encodeURIComponent(item.task.id))}
-                onLongPress={noLongPress}
-              />
-            ) : (
-              <NoteListItem
-                key={'n' + item.note.id}
-                note={item.note}
-                onTap={() => appNavigator().push('/noteDetail/' + encodeURIComponent(item.note.id))}
-              />
-            ),
-          )}
-        </div>
-      )}
+      <div ref={bodyRef} className="category-contents__body">
+        {items.length === 0 ? (
+          <div className="category-screen__center category-screen__empty category-screen__empty--inbox">
+            <MaterialIcon src={inboxSvg} size={60} />
+            <p>{EMPTY_TEXT[tab]}</p>
+          </div>
+        ) : (
+          // Only the rows near the screen are in the document: a category of thousands opens,
+          // changes tab and closes as fast as one of ten.
+          <div className="category-contents__list">
+            <WindowedList
+              items={items}
+              keyOf={itemKey}
+              estimateHeight={estimateItemHeight}
+              renderItem={renderItem}
+              scrollElement={scroller}
+              listLabel={LIST_LABEL[tab]}
+            />
+          </div>
+        )}
+      </div>
     </TitledPage>
   );
 }

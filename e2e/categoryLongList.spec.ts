@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loadApp } from './fixtures';
+import { currentPage, pageSettled } from './flows';
+import { evaluateWork } from './pageWork';
+import { openScreen } from './settingsFlows';
+import { openTaskTab } from './tasksFlows';
+
+/** Tasks and notes in turn, one minute apart: the oldest is "Task item 1". */
+const COUNT = 600;
+
+/**
+ * Saves the category through its store, then writes the tasks and notes carrying it straight
+ * into the database in one transaction; the page is reloaded so the stores read them.
+ */
+async function seedCategoryItems(page: Page, name: string, count: number): Promise<void> {
+  await evaluateWork(
+    page,
+    async ({ name, count }) => {
+      type Hook = {
+        __ziduduruTest: {
+          auth: { currentUserId: number };
+          store(n: 'CategoryManager'): {
+            addCategory(n: string, c: number, i: number): Promise<void>;
+          };
+          db: {
+            database: Promise<{
+              transaction(s: { sql: string; params: unknown[] }[]): Promise<void>;
+            }>;
+          };
+        };
+      };
+      const hook = (window as unknown as Hook).__ziduduruTest;
+      await hook.store('CategoryManager').addCategory(name, 0xff448aff, 0xf33c);
+      const driver = await hook.db.database;
+      const userId = hook.auth.currentUserId;
+      const categories = JSON.stringify([name]);
+      const pad = (x: number) => String(x).padStart(2, '0');
+      const statements = [];
+      for (let i = 0; i < count; i++) {
+        const at = new Date(2026, 0, 1, 9, i);
+        const iso =
+          `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
+          `T${pad(at.getHours())}:${pad(at.getMinutes())}:00.000`;
+        statements.push(
+          i % 2 === 0
+            ? {
+                sql: `INSERT INTO tasks (id, userId, title, description, dueDate, priority, status,
+                    creationTimestamp, categories, srsLevel, subtasks, attachments, isArchived)
+                    VALUES (?, ?, ?, NULL, NULL, 1, 0, ?, ?, 0, '[]', '[]', 0)`,
+                params: [crypto.randomUUID(), userId, `Task item ${i + 1}`, iso, categories],
+              }
+            : {
+                sql: `INSERT INTO notes (id, userId, title, content, creationTimestamp,
+                    lastModifiedTimestamp, isPinned, attachments, linkedTaskIds, categories)
+                    VALUES (?, ?, ?, ?, ?, ?, 0, '[]', '[]', ?)`,
+                params: [
+                  crypto.randomUUID(),
+                  userId,
+                  `Note item ${i + 1}`,
+                  'A line of text',
+                  iso,
+                  iso,
+                  categories,
+                ],
+              },
+        );
+      }
+      await driver.transaction(statements);
+    },
+    { name, count },
+  );
+}
+
+/** Scrolls the shown page to its end, as far as its content reaches now. */
+const scrollToEnd = (page: Page) =>
+  currentPage(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+
+test('a category of hundreds draws only the rows near the view; its oldest item opens from the end', async ({
+  page,
+}) => {
+  await openTaskTab(page, { planned: true });
+  await seedCategoryItems(page, 'Study', COUNT);
+  await loadApp(page, () => page.reload());
+  await openScreen(page, '/manageCategories', 'Manage Categories');
+  await currentPage(page).locator('ion-segment-button').filter({ hasText: /^All/ }).click();
+  await currentPage(page).getByRole('button', { name: 'Study', exact: true }).click();
+  await expect(currentPage(page).locator('ion-title')).toHaveText('Study');
+  await pageSettled(page);
+
+  const shown = currentPage(page);
+  const cards = shown.locator('.task-list-item, .note-list-item');
+  await currentPage(page)
+    .locator('ion-segment-button')
+    .filter({ hasText: new RegExp(`^All \\(${COUNT}\\)$`) })
+    .click();
+  // Newest first.
+  await expect(cards.first()).toContainText(`Note item ${COUNT}`);
+  expect(await cards.count()).toBeLessThan(60);
+  // Read out as one list, with each card an item of it.
+  const list = shown.getByRole('list', { name: 'Tasks and notes' });
+  await expect(list.getByRole('listitem').first()).toContainText(`Note item ${COUNT}`);
+
+  // Scrolling to the end, repeatedly while the measured rows settle.
+  const oldest = shown.locator('.task-list-item').filter({
+    has: page.locator('.task-list-item__title', { hasText: /^Task item 1$/ }),
+  });
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return oldest.isVisible();
+    })
+    .toBe(true);
+  expect(await cards.count()).toBeLessThan(60);
+  await expect(shown.getByText(`Note item ${COUNT}`, { exact: true })).toHaveCount(0);
+  await expect(list.getByRole('listitem').last()).toContainText('Task item 1');
+
+  await oldest.click();
+  await expect(currentPage(page).getByLabel('Title *')).toHaveValue('Task item 1');
+});
