@@ -496,6 +496,30 @@ test.describe('recurrence', () => {
   });
 });
 
+test.describe('recurrence dialog focus', () => {
+  test('closed by Cancel, Escape, the back button or Save, it gives the focus back to its row', async ({
+    page,
+  }) => {
+    const id = await seedTask(page, { title: 'Water plants' });
+    await openTaskDetail(page, id);
+    const dialog = page.locator('ion-modal.recurrence-dialog');
+    const closings: [string, () => Promise<void>][] = [
+      ['Cancel', () => dialog.getByRole('button', { name: 'Cancel' }).click()],
+      ['Escape', () => page.keyboard.press('Escape')],
+      ['back', () => pressSystemBack(page)],
+      ['Save', () => dialog.getByRole('button', { name: 'Save' }).click()],
+    ];
+    for (const [how, close] of closings) {
+      const row = page.locator('.task-detail__row-main').filter({ hasText: /Recurrence|Repeats/ });
+      await row.click();
+      await expect(dialog.getByRole('heading', { name: 'Set Recurrence' })).toBeVisible();
+      await close();
+      await expect(dialog.getByRole('heading')).toHaveCount(0);
+      await expect(row, how).toBeFocused();
+    }
+  });
+});
+
 test.describe('linked notes', () => {
   test('link from the task by search, then unlink, on both records', async ({ page }) => {
     const id = await seedTask(page, { title: 'Exam prep' });

@@ -64,6 +64,7 @@ import {
   workingCopyOf,
   type TaskWorkingCopy,
 } from '../core/taskDetailForm';
+import { focusWhenOverlaysClosed } from '../core/focusAfterOverlays';
 import { lendFocus } from '../core/pageFocus';
 import { formatDateAndTime, pickDueDate } from '../core/taskEntry';
 import { useIsMounted } from '../core/useIsMounted';
@@ -481,8 +482,11 @@ function TaskDetailView({ taskId }: { taskId: string }) {
             rule={form.recurrence}
             onDidDismiss={() => {
               setRecurrenceOpen(false);
-              recurrenceFocusBack.current();
+              // Cancel calls this while the dialog is still up, and Ionic ends a dismissal by
+              // putting the focus where it found it (nowhere): the focus waits for both.
+              const giveFocusBack = recurrenceFocusBack.current;
               recurrenceFocusBack.current = () => undefined;
+              setTimeout(() => void focusWhenOverlaysClosed(giveFocusBack), 0);
             }}
             onSave={(recurrence) => {
               edit({ recurrence });
