@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { historyEntryKey } from './navigation';
 import { shownPage } from './pageFocus';
 
 type BackButtonEvent = CustomEvent<{
@@ -12,7 +13,8 @@ const GUARD_PRIORITY = 50;
  * While `unsaved` holds, leaving the page by back (the system back button, the page's back
  * arrow, Escape, which presses that arrow) runs `ask` first, and `leave` only when it answers
  * yes. A screen that closes itself (after saving, say) is not held up. Returns the ref for the
- * page's `IonPage`: a page kept hidden under another one asks nothing.
+ * page's `IonPage`: a page kept hidden under another one, or still shown while the one
+ * opened above it loads, asks nothing.
  */
 export function useLeaveGuard(
   unsaved: boolean,
@@ -26,7 +28,10 @@ export function useLeaveGuard(
   useEffect(() => {
     if (!unsaved) return;
     let asking = false;
-    const isShown = () => page.current !== null && shownPage() === page.current;
+    // Edits are made on the page in view, so the history entry now is the page's own.
+    const entry = historyEntryKey();
+    const isShown = () =>
+      page.current !== null && shownPage() === page.current && historyEntryKey() === entry;
     const askThenLeave = () => {
       // A second press while the question is up is the dialog's to take.
       if (asking) return;
