@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './fixtures';
-import { openSignedInHome } from './flows';
+import { openSignedInHome, pressSystemBack } from './flows';
 import {
   closeWhatsNew,
   countVibrations,
@@ -271,6 +271,26 @@ test.describe('main menu', () => {
       'aria-checked',
       'false',
     );
+  });
+
+  test('a submenu closed in any way gives the focus back to "More Options"', async ({ page }) => {
+    await openHome(page);
+    await seedTasks(page, [{ title: 'Tagged', categories: ['Home'] }]);
+    const opener = topBar(page).getByRole('button', { name: 'More Options' });
+    const closings: [string, string, (submenu: Locator) => Promise<void>][] = [
+      ['Sort By', 'Sort Tasks', () => page.keyboard.press('Escape')],
+      ['Filter by Category', 'Filter by Category', () => pressSystemBack(page)],
+      ['Sort By', 'Sort Tasks', (m) => m.getByRole('menuitemradio', { name: 'Title' }).click()],
+    ];
+    for (const [entry, name, close] of closings) {
+      const menu = await openMainMenu(page);
+      await menu.getByRole('menuitem', { name: entry }).click();
+      const submenu = page.getByRole('menu', { name });
+      await expect(submenu).toBeVisible();
+      await close(submenu);
+      await expect(submenu).toBeHidden();
+      await expect(opener, entry).toBeFocused();
+    }
   });
 
   for (const [entry, url] of [

@@ -9,6 +9,9 @@ type Overlay = HTMLElement & { onDidDismiss(): Promise<unknown> };
  * so a field focused during a closing dialog (a priority just chosen) would lose it again.
  */
 export async function focusWhenOverlaysClosed(focus: () => void): Promise<void> {
+  // Called from a did-dismiss handler, it waits for Ionic to finish that dismissal too: Ionic
+  // puts back the focus it found after those handlers have run.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const open = [...document.querySelectorAll<Overlay>(FOCUS_KEEPING_OVERLAYS)].filter(
     (overlay) =>
       !overlay.classList.contains('overlay-hidden') && typeof overlay.onDidDismiss === 'function',

@@ -482,11 +482,9 @@ function TaskDetailView({ taskId }: { taskId: string }) {
             rule={form.recurrence}
             onDidDismiss={() => {
               setRecurrenceOpen(false);
-              // Cancel calls this while the dialog is still up, and Ionic ends a dismissal by
-              // putting the focus where it found it (nowhere): the focus waits for both.
-              const giveFocusBack = recurrenceFocusBack.current;
+              // Cancel calls this while the dialog is still up: the focus waits for it to go.
+              void focusWhenOverlaysClosed(recurrenceFocusBack.current);
               recurrenceFocusBack.current = () => undefined;
-              setTimeout(() => void focusWhenOverlaysClosed(giveFocusBack), 0);
             }}
             onSave={(recurrence) => {
               edit({ recurrence });

@@ -6,7 +6,8 @@ import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg';
 import installSvg from '@material-symbols/svg-400/outlined/download.svg';
 import settingsSvg from '@material-symbols/svg-400/outlined/settings.svg';
 import sortSvg from '@material-symbols/svg-400/outlined/sort.svg';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { focusWhenOverlaysClosed } from '../core/focusAfterOverlays';
 import { SortOption } from '../core/taskRules';
 import { promptInstall, useInstallOffer } from '../platform/installPrompt';
 import { NoteSortOption } from '../providers/noteManager';
@@ -107,6 +108,18 @@ export function MainMenu(props: MainMenuProps) {
   // A closing menu only clears the state if it is still the one open.
   const closed = (which: OpenMenu) => () => setOpen((o) => (o === which ? null : o));
   const installOffered = useInstallOffer();
+  // A submenu was opened from an entry of the menu that has gone: once it closes, the focus
+  // goes back to the button that opened the first menu.
+  const opener = useRef<HTMLElement | null>(null);
+  const submenuClosed = (which: OpenMenu) => () => {
+    closed(which)();
+    void focusWhenOverlaysClosed(() => {
+      const now = document.activeElement;
+      if ((now === null || now === document.body) && opener.current?.isConnected) {
+        opener.current.focus();
+      }
+    });
+  };
 
   const onMain = (value: string) => {
     // The two submenus drop from the same place; the outer entries do nothing else.
@@ -129,6 +142,7 @@ export function MainMenu(props: MainMenuProps) {
         label="More Options"
         menuOpen={open !== null}
         onClick={(e) => {
+          opener.current = e.currentTarget;
           setAnchor(e.nativeEvent);
           setOpen('main');
         }}
@@ -155,7 +169,7 @@ export function MainMenu(props: MainMenuProps) {
           setOpen(null);
           props.onFilter(name);
         }}
-        onClosed={closed('filter')}
+        onClosed={submenuClosed('filter')}
       />
       <PopupMenu
         isOpen={open === 'sort'}
@@ -171,7 +185,7 @@ export function MainMenu(props: MainMenuProps) {
           setOpen(null);
           props.onSort(Number(value));
         }}
-        onClosed={closed('sort')}
+        onClosed={submenuClosed('sort')}
       />
     </>
   );
