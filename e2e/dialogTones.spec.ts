@@ -49,7 +49,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expectAlertTones(page, 'Confirm Archive', { Cancel: 'plain', Archive: 'secondary' });
     await alertButton(page, 'Cancel').click();
     await expect(page.getByRole('alertdialog')).toBeHidden();
+
+    // "Discard changes?" on leaving it with an edited title.
+    await detail.getByRole('textbox', { name: 'Title *' }).fill('Water the plants twice');
     await detail.getByRole('button', { name: 'Back' }).click();
+    await expectAlertTones(page, 'Discard changes?', {
+      'Keep editing': 'plain',
+      Discard: 'danger',
+    });
+    await alertButton(page, 'Discard').click();
+    await expect(page.getByRole('alertdialog')).toBeHidden();
 
     // "Restore Draft?" when the add-task screen opens with a draft.
     await page.evaluate(() =>

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seriousAxeFaults } from './a11yFlows';
 import { watchErrors } from './fixtures';
 import { currentPage, mainScreen, pressSystemBack } from './flows';
 import { openQuietHome, openTaskDetail, seedTask, storedTask } from './taskDetailFlows';
@@ -156,4 +157,27 @@ test('edits to the details and subtasks count as unsaved too', async ({ page }) 
   expect((await storedTask(page, id))?.subtasks).toEqual([
     { title: 'Find bag', isCompleted: false },
   ]);
+});
+
+test('the question on a 360 px phone, light and dark: no serious accessibility fault', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const id = await seedTask(page, { title: 'Buy milk', description: 'Two litres' });
+  await openTaskDetail(page, id);
+  await editTitleAndDescription(page);
+  await pressSystemBack(page);
+  await expectAsked(page);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).colorScheme))
+      .toContain(colorScheme);
+    // The theme cross-fades; colours are read once it is over.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    expect(await seriousAxeFaults(page, 'ion-alert'), colorScheme).toEqual([]);
+    await page.screenshot({ path: `test-results/discard-question-360-${colorScheme}.png` });
+  }
 });
