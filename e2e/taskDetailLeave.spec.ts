@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { seriousAxeFaults } from './a11yFlows';
 import { watchErrors } from './fixtures';
 import { currentPage, mainScreen, pressSystemBack } from './flows';
-import { openQuietHome, openTaskDetail, seedTask, storedTask } from './taskDetailFlows';
+import { openQuietHome, openTaskDetail, seedNote, seedTask, storedTask } from './taskDetailFlows';
 
 /** Leaving the task detail screen by back while the form holds edits that were not saved. */
 
@@ -122,6 +122,25 @@ test('a dialog open on top closes first on back, without the question', async ({
   await expect(question(page)).toHaveCount(0);
   await expect(titleField(page)).toHaveValue('Buy milk and eggs');
 
+  await pressSystemBack(page);
+  await expectAsked(page);
+});
+
+test('back from a note opened on top returns to the edits, and back there asks', async ({
+  page,
+}) => {
+  const id = await seedTask(page, { title: 'Buy milk' });
+  await seedNote(page, 'Shop list');
+  await openTaskDetail(page, id);
+  await currentPage(page).getByRole('button', { name: 'Link a Note', exact: true }).tap();
+  await page.locator('ion-modal.link-picker').getByText('Shop list').tap();
+  await expect(page.locator('ion-modal.link-picker')).toBeHidden();
+  await titleField(page).fill('Buy milk and eggs');
+  await currentPage(page).getByRole('button', { name: 'Shop list', exact: true }).tap();
+  await expect(page).toHaveURL(/\/noteDetail\//);
+  await pressSystemBack(page);
+  await expect(titleField(page)).toHaveValue('Buy milk and eggs');
+  await expect(question(page)).toHaveCount(0);
   await pressSystemBack(page);
   await expectAsked(page);
 });
