@@ -3,6 +3,7 @@ import { openApp } from './fixtures';
 import {
   currentPage,
   mainScreen,
+  navigate,
   pageSettled,
   pressSystemBack,
   submitSignIn,
@@ -286,6 +287,21 @@ test.describe('account', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'My Account' })).toHaveCount(0);
     await expect(currentPage(page).locator('.account-screen')).toHaveCount(0);
+  });
+
+  test('signing out takes the planning prompt away with the main screen', async ({ page }) => {
+    await openTaskTab(page);
+    const prompt = page.locator('ion-toast.planning-prompt');
+    await expect(prompt).toContainText('Ready to plan your day?');
+    // What "Sign Out" does once confirmed.
+    await page.evaluate(async () => {
+      type Hook = { __ziduduruTest: { auth: { signOut(): Promise<void> } } };
+      await (window as unknown as Hook).__ziduduruTest.auth.signOut();
+    });
+    await navigate(page, 'resetTo', '/auth');
+    await expect(page.getByRole('heading', { name: 'Welcome to ZidudUru!' })).toBeVisible();
+    // Well inside the prompt's own time on screen.
+    await expect(prompt).toBeHidden({ timeout: 4000 });
   });
 
   test('deleting the account leaves nothing: signing up again with the same e-mail is empty', async ({

@@ -68,7 +68,7 @@ import {
 } from '../widgets/homeTopBar';
 import { MainMenu, NoteSortMenu, type MainMenuAction } from '../widgets/mainMenu';
 import { showMessageBar } from '../widgets/messageBar';
-import { showPlanningPrompt } from '../widgets/planningPrompt';
+import { dismissPlanningPrompt, showPlanningPrompt } from '../widgets/planningPrompt';
 import { TasksView } from './tasksView';
 import { dialogButton } from '../widgets/dialogButtons';
 import {
@@ -269,6 +269,9 @@ export function MainScreen() {
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
+
+  // The prompt is for this user's day: signing out (which closes this screen) takes it away.
+  useEffect(() => () => void dismissPlanningPrompt(), []);
 
   // The one-time prompts, once the first task rows are up: their code is fetched then, so it
   // never holds the rows back.

@@ -254,6 +254,11 @@ export async function showMessageBar({
   await toast.present();
 }
 
+/** Closes the message bar on screen if it is the one showing `message`. */
+export async function dismissMessageBarOf(message: string): Promise<void> {
+  if (shown?.message === message) await dismissMessageBar();
+}
+
 /** Closes the message bar on screen, if any. */
 export async function dismissMessageBar(): Promise<void> {
   latestRequest++;

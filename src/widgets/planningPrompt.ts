@@ -1,5 +1,5 @@
 import sunnySvg from '@material-symbols/svg-400/outlined/wb_sunny.svg';
-import { dismissMessageBar, showMessageBar } from './messageBar';
+import { dismissMessageBar, dismissMessageBarOf, showMessageBar } from './messageBar';
 
 export const PLANNING_PROMPT_TEXT = 'Ready to plan your day?';
 
@@ -65,4 +65,9 @@ export async function showPlanningPrompt(onPlan: () => void): Promise<void> {
   } finally {
     observer.disconnect();
   }
+}
+
+/** Takes the prompt away if it is still up: its screen, or its user, has gone. */
+export function dismissPlanningPrompt(): Promise<void> {
+  return dismissMessageBarOf(PLANNING_PROMPT_TEXT);
 }
