@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pageSettled, pushRoute } from './flows';
 import { openTaskTab, seedManyTasks, swipeRow, taskRow, tasksTab } from './tasksFlows';
 
 const COUNT = 400;
@@ -33,6 +34,24 @@ test('only the rows near the view are in the page, and the end can be reached', 
     .toBe(true);
   expect(await rows.count()).toBeLessThan(60);
   await expect(taskRow(page, 'Bulk task 1')).toHaveCount(0);
+});
+
+test('a list hidden under a pushed page keeps its rows for the way back', async ({ page }) => {
+  await openLongList(page);
+  const rows = page.locator('.main-screen .task-list-item');
+  const drawn = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-task-id')));
+  expect(drawn.length).toBeGreaterThan(5);
+
+  await pushRoute(page, '/settings');
+  await pageSettled(page);
+  await expect(page.locator('.ion-page.main-screen')).toHaveClass(/ion-page-hidden/);
+  // Two frames: the hidden page's size observers have reported by then.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  expect(await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-task-id')))).toEqual(
+    drawn,
+  );
 });
 
 test('the scroll-to-top button shows below 300 px and brings the page back', async ({ page }) => {

@@ -215,6 +215,9 @@ export function TaskFlowList({
     const resize = new ResizeObserver(() => {
       const list = listRef.current;
       const now = { width: list?.clientWidth ?? 0, height: scrollElement.clientHeight };
+      // A page hidden under another lays nothing out: its zero sizes would only throw away the
+      // rows and estimates it needs again on coming back.
+      if (now.width === 0 && now.height === 0) return;
       if (now.width === seen.width && now.height === seen.height) return;
       seen = now;
       if (list) setWidth(Math.round(list.clientWidth));

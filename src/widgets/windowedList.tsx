@@ -157,6 +157,9 @@ export function WindowedList<T>({
     const onScroll = () => updateRange();
     scrollElement.addEventListener('scroll', onScroll, { passive: true });
     const resize = new ResizeObserver(() => {
+      // A page hidden under another lays nothing out: its zero sizes would only throw away the
+      // rows and estimates it needs again on coming back.
+      if (scrollElement.clientHeight === 0 && scrollElement.clientWidth === 0) return;
       if (listRef.current) setWidth(Math.round(listRef.current.clientWidth));
       updateRange();
     });
