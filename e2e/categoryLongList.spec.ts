@@ -71,6 +71,23 @@ async function seedCategoryItems(page: Page, name: string, count: number): Promi
   );
 }
 
+/** The category's page on its "All" tab, newest first; returns its cards. */
+async function openAllTab(page: Page) {
+  await openTaskTab(page, { planned: true });
+  await seedCategoryItems(page, 'Study', COUNT);
+  await loadApp(page, () => page.reload());
+  await openScreen(page, '/manageCategories', 'Manage Categories');
+  await currentPage(page).locator('ion-segment-button').filter({ hasText: /^All/ }).click();
+  await currentPage(page).getByRole('button', { name: 'Study', exact: true }).click();
+  await expect(currentPage(page).locator('ion-title')).toHaveText('Study');
+  await pageSettled(page);
+  await currentPage(page)
+    .locator('ion-segment-button')
+    .filter({ hasText: new RegExp(`^All \\(${COUNT}\\)$`) })
+    .click();
+  return currentPage(page).locator('.task-list-item, .note-list-item');
+}
+
 /** Scrolls the shown page to its end, as far as its content reaches now. */
 const scrollToEnd = (page: Page) =>
   currentPage(page)
@@ -83,21 +100,8 @@ const scrollToEnd = (page: Page) =>
 test('a category of hundreds draws only the rows near the view; its oldest item opens from the end', async ({
   page,
 }) => {
-  await openTaskTab(page, { planned: true });
-  await seedCategoryItems(page, 'Study', COUNT);
-  await loadApp(page, () => page.reload());
-  await openScreen(page, '/manageCategories', 'Manage Categories');
-  await currentPage(page).locator('ion-segment-button').filter({ hasText: /^All/ }).click();
-  await currentPage(page).getByRole('button', { name: 'Study', exact: true }).click();
-  await expect(currentPage(page).locator('ion-title')).toHaveText('Study');
-  await pageSettled(page);
-
+  const cards = await openAllTab(page);
   const shown = currentPage(page);
-  const cards = shown.locator('.task-list-item, .note-list-item');
-  await currentPage(page)
-    .locator('ion-segment-button')
-    .filter({ hasText: new RegExp(`^All \\(${COUNT}\\)$`) })
-    .click();
   // Newest first.
   await expect(cards.first()).toContainText(`Note item ${COUNT}`);
   expect(await cards.count()).toBeLessThan(60);
@@ -121,4 +125,25 @@ test('a category of hundreds draws only the rows near the view; its oldest item 
 
   await oldest.click();
   await expect(currentPage(page).getByLabel('Title *')).toHaveValue('Task item 1');
+});
+
+test('the Tab key walks the cards past the first drawn ones, and Enter opens the one reached', async ({
+  page,
+}) => {
+  const cards = await openAllTab(page);
+  const first = cards.first();
+  await expect(first).toContainText(`Note item ${COUNT}`);
+  await first.focus();
+  // Card by card, as someone reading each one: tasks and notes alternate, newest first.
+  const focused = page.locator(':focus');
+  let reached = '';
+  for (let step = 1; step <= 41; step++) {
+    await page.keyboard.press('Tab');
+    const number = COUNT - step;
+    reached = `${number % 2 === 1 ? 'Task' : 'Note'} item ${number}`;
+    await expect(focused).toContainText(reached);
+  }
+  expect(await cards.count()).toBeLessThan(60);
+  await page.keyboard.press('Enter');
+  await expect(currentPage(page).getByLabel('Title *')).toHaveValue(reached);
 });
