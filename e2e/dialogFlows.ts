@@ -88,3 +88,32 @@ export async function expectMessageBarAbove(page: Page, targets: Locator[]): Pro
     expect(bar.bottom, `message bar over ${String(target)}`).toBeLessThanOrEqual(box.y + 0.5);
   }
 }
+
+/**
+ * Waits until `target` lies wholly inside the viewport, without scrolling anything, and is
+ * what a finger at its centre would touch (nothing drawn over it).
+ */
+export async function expectOnScreen(target: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        target.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const inside =
+            r.height > 0 &&
+            r.top >= 0 &&
+            r.left >= 0 &&
+            r.bottom <= window.innerHeight &&
+            r.right <= window.innerWidth;
+          if (!inside) return `at y ${Math.round(r.top)}–${Math.round(r.bottom)}`;
+          // A control drawn in a shadow root is hit through the element that hosts it.
+          let outer: Element = el;
+          for (let root = el.getRootNode(); root instanceof ShadowRoot; root = outer.getRootNode())
+            outer = root.host;
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && outer.contains(hit) ? 'on screen' : `covered by ${hit?.tagName}`;
+        }),
+      { message: String(target) },
+    )
+    .toBe('on screen');
+}

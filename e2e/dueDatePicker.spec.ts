@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectOnScreen } from './dialogFlows';
 import { currentPage, pushRoute } from './flows';
 import { dateTimeSheet, monthName, openDaySheet, pickDayAndTime } from './dueDateFlows';
+import { fingerDrag } from './studyBoardFlows';
 import { openQuietHome, openTaskDetail, seedTask } from './taskDetailFlows';
 
 // A fake clock lets the closing day sheet and the opening time sheet run in a neat order; the
@@ -82,3 +84,65 @@ test('from 2030 on, due dates up to ten years ahead can still be chosen', async 
   await pickDayAndTime(page, screen.getByRole('button', { name: 'Add Due Date' }), 20, 'March');
   await expect(screen.locator('.add-task-due__pick')).toHaveText(/^3\/20\/2031 11:00\sAM$/);
 });
+
+// A phone on its side, or its keyboard up: the sheets are cut to the screen and their buttons
+// stay on it, whether the sheet opens that way or the phone turns under an open sheet.
+const SHORT_SCREENS = [
+  { opensAt: { width: 915, height: 412 }, shownAt: { width: 915, height: 412 } },
+  { opensAt: { width: 740, height: 360 }, shownAt: { width: 740, height: 360 } },
+  { opensAt: { width: 412, height: 915 }, shownAt: { width: 915, height: 412 } },
+] as const;
+
+for (const { opensAt, shownAt } of SHORT_SCREENS) {
+  const turned = opensAt.width !== shownAt.width;
+  test(`Cancel and OK stay on a ${shownAt.width}×${shownAt.height} screen${turned ? ', turned with the sheet open' : ''}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(opensAt);
+    await openQuietHome(page);
+    await pushRoute(page, '/addTask');
+    const screen = currentPage(page);
+    await screen.getByRole('textbox', { name: 'Title *' }).fill('Dentist');
+    const { month, year } = await browserToday(page);
+    const name = monthName(new Date(year, month, 1));
+
+    const sheet = await openDaySheet(page, screen.getByRole('button', { name: 'Add Due Date' }));
+    if (turned) await page.setViewportSize(shownAt);
+    const ok = sheet.getByRole('button', { name: 'OK' });
+    await expectOnScreen(sheet.getByRole('button', { name: 'Cancel' }));
+    await expectOnScreen(ok);
+    // A finger scrolls the calendar under the buttons to its last week; the sheet stays up.
+    const scroller = sheet.locator('.date-time-picker-sheet__scroll');
+    const box = (await scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    // Clear of the sheet's handle at the top, which drags the sheet itself.
+    const [high, low] = [box.y + 40, box.y + box.height - 10];
+    await fingerDrag(page, { x, y: low }, { x, y: high });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    // A tap lands where it aims only once the fling has stopped.
+    let lastTop = -1;
+    await expect
+      .poll(async () => {
+        const top = await scroller.evaluate((el) => el.scrollTop);
+        const resting = top === lastTop;
+        lastTop = top;
+        return resting;
+      })
+      .toBe(true);
+    const lastWeek = sheet.getByRole('button', { name: new RegExp(`${name} 28\\b`) });
+    await expectOnScreen(lastWeek);
+    await lastWeek.tap();
+    // Dragged back down, the calendar scrolls back instead of the sheet closing.
+    await fingerDrag(page, { x, y: high }, { x, y: low });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await expectOnScreen(ok);
+    await ok.tap();
+    await expect(sheet.getByText('Select time')).toBeVisible();
+    await expectOnScreen(ok);
+    await ok.tap();
+    await expect(sheet).toBeHidden();
+    await expect(screen.locator('.add-task-due__pick')).toHaveText(
+      new RegExp(`^${month + 1}/28/${year} \\d`),
+    );
+  });
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, watchErrors } from './fixtures';
-import { expectMessageBarAbove } from './dialogFlows';
+import { expectMessageBarAbove, expectOnScreen } from './dialogFlows';
 import { currentPage, mainScreen, pressSystemBack } from './flows';
 import {
   messageBar,
@@ -519,6 +519,34 @@ test.describe('recurrence dialog focus', () => {
     }
   });
 });
+
+// A phone on its side with its keyboard up leaves the dialog a strip of the screen: it scrolls
+// the focused field into view and keeps Save reachable.
+for (const size of [
+  { width: 915, height: 230 },
+  { width: 740, height: 360 },
+]) {
+  test(`recurrence is set on a ${size.width}×${size.height} screen`, async ({ page }) => {
+    await page.setViewportSize(size);
+    const id = await seedTask(page, { title: 'Water plants' });
+    await openTaskDetail(page, id);
+    const dialog = page.locator('ion-modal.recurrence-dialog');
+    await button(page, 'Set Recurrence').click();
+    await expect(dialog.getByText('Set Recurrence')).toBeVisible();
+    const interval = dialog.getByRole('textbox', { name: 'Repeat every' });
+    await expect(interval).toHaveValue('1');
+    await interval.focus();
+    await expectOnScreen(interval);
+    await interval.fill('3');
+    const save = dialog.getByRole('button', { name: 'Save' });
+    await expectOnScreen(save);
+    await save.tap();
+    await expect(dialog.getByText('Set Recurrence')).toBeHidden();
+    await button(page, 'Save Changes').click();
+    await expectClosed(page);
+    expect((await storedTask(page, id))?.recurrence).toEqual({ frequency: 0, interval: 3 });
+  });
+}
 
 test.describe('linked notes', () => {
   test('link from the task by search, then unlink, on both records', async ({ page }) => {

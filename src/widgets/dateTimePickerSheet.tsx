@@ -146,20 +146,23 @@ export function useDateTimePicker(): DateTimePicker {
             (settled ? '' : ' date-time-picker-sheet__body--arriving')
           }
         >
-          <h2 className="date-time-picker-sheet__title">{title}</h2>
-          <IonDatetime
-            key={`${request.kind}:${request.value}`}
-            presentation={request.kind}
-            value={request.value}
-            min={request.min}
-            max={request.max}
-            locale="en-US"
-            size="cover"
-            onIonChange={(e) => {
-              const { value } = e.detail;
-              if (typeof value === 'string') chosen.current = value;
-            }}
-          />
+          {/* Ionic's sheet gesture leaves a scrolled "ion-content-scroll-host" to scroll. */}
+          <div className="date-time-picker-sheet__scroll ion-content-scroll-host">
+            <h2 className="date-time-picker-sheet__title">{title}</h2>
+            <IonDatetime
+              key={`${request.kind}:${request.value}`}
+              presentation={request.kind}
+              value={request.value}
+              min={request.min}
+              max={request.max}
+              locale="en-US"
+              size="cover"
+              onIonChange={(e) => {
+                const { value } = e.detail;
+                if (typeof value === 'string') chosen.current = value;
+              }}
+            />
+          </div>
           <div className="date-time-picker-sheet__buttons">
             <IonButton fill="clear" onClick={() => close(false)}>
               Cancel
