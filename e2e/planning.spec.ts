@@ -14,12 +14,12 @@ import {
   smallTargets,
   storedPriorities,
 } from './smartListsFlows';
-import { tasksTab } from './tasksFlows';
+import { openTaskTab, seedManyTasks, tasksTab } from './tasksFlows';
 
 const LIMIT = 'You can only select up to 3 priorities.';
 
 function box(page: Page, title: string) {
-  return currentPage(page).getByRole('checkbox', { name: title });
+  return currentPage(page).getByRole('checkbox', { name: title, exact: true });
 }
 
 test('a fourth pick is refused; confirming marks the tasks and silences the prompt', async ({
@@ -221,4 +221,130 @@ test('at 07:00 a task due at 08:00 is offered, and the limit message goes after 
   await expect(limit).toBeVisible();
   await page.clock.runFor(1000);
   await expect(limit).toBeHidden();
+});
+
+test('opened again after Back or a confirmed plan, it starts from the stored plan', async ({
+  page,
+}) => {
+  await openTaskTabWith(
+    page,
+    [
+      { title: 'Ask Bo', dueInDays: 0 },
+      { title: 'Buy tea', dueInDays: 0 },
+    ],
+    { planned: true },
+  );
+  const openPlan = async () => {
+    await tasksTab(page).getByRole('button', { name: 'Plan today' }).click();
+    await expect(page).toHaveURL(/\/planning$/);
+    await expect(pageTitle(page)).toHaveText('Plan Your Day');
+  };
+  await openPlan();
+  await box(page, 'Ask Bo').click();
+  await currentPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  // Left without confirming: the kept page holds no cards and forgets the tick.
+  await expect(page.locator('.planning-screen .planning-card')).toHaveCount(0);
+  await openPlan();
+  await expect(box(page, 'Ask Bo')).not.toBeChecked();
+
+  await box(page, 'Buy tea').click();
+  await currentPage(page).getByRole('button', { name: 'Confirm Priorities' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await openPlan();
+  await expect(box(page, 'Buy tea')).toBeChecked();
+  const confirm = currentPage(page).getByRole('button', { name: 'Confirm Priorities' });
+  await expect(confirm).toBeEnabled();
+  await box(page, 'Ask Bo').click();
+  await confirm.click();
+  await expect(page).toHaveURL(/\/home$/);
+  expect((await storedPriorities(page)).sort()).toEqual(['Ask Bo', 'Buy tea']);
+});
+
+test.describe('hundreds of candidates', () => {
+  const COUNT = 600;
+  const LAST = `Bulk task ${COUNT}`;
+
+  /** The plan over COUNT tasks due from COUNT - 1 days ago to today, in that order. */
+  async function openLongPlan(page: Page) {
+    await openTaskTab(page, { planned: true });
+    await seedManyTasks(page, COUNT, { firstDueInDays: -(COUNT - 1) });
+    await page.reload();
+    await expect(tasksTab(page).locator('.task-list-item').first()).toBeVisible();
+    await tasksTab(page).getByRole('button', { name: 'Plan today' }).click();
+    await expect(page).toHaveURL(/\/planning$/);
+    await expect(box(page, 'Bulk task 1')).toBeVisible();
+  }
+
+  async function scrollPlanTo(page: Page, end: 'top' | 'bottom', title: string) {
+    const content = currentPage(page).locator('ion-content');
+    // Again while the drawn cards' heights settle.
+    await expect
+      .poll(async () => {
+        await content.evaluate(async (element, where) => {
+          const scroller = await (
+            element as unknown as { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
+          scroller.scrollTop = where === 'top' ? 0 : scroller.scrollHeight;
+        }, end);
+        return box(page, title).isVisible();
+      })
+      .toBe(true);
+  }
+
+  const drawnBoxes = (page: Page) => currentPage(page).getByRole('checkbox').count();
+
+  test('only the cards near the view are drawn; the limit holds across the whole list', async ({
+    page,
+  }) => {
+    await openLongPlan(page);
+    const list = currentPage(page).getByRole('list', { name: 'Tasks to plan' });
+    expect(await drawnBoxes(page)).toBeLessThan(60);
+    // Read as one list of every candidate, each card in its place.
+    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', `${COUNT}`);
+    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
+
+    for (const n of [1, 2, 3]) await box(page, `Bulk task ${n}`).click();
+    await scrollPlanTo(page, 'bottom', LAST);
+    expect(await drawnBoxes(page)).toBeLessThan(60);
+    await expect(box(page, 'Bulk task 1')).toHaveCount(0);
+    await expect(list.getByRole('listitem').last()).toHaveAttribute('aria-posinset', `${COUNT}`);
+    await box(page, LAST).click();
+    await expect(messageBar(page, LIMIT)).toBeVisible();
+    await expect(box(page, LAST)).not.toBeChecked();
+    await expect(planningCard(page, LAST)).not.toHaveClass(/planning-card--selected/);
+
+    // The ticks scrolled away are still there; dropping one makes room at the end.
+    await scrollPlanTo(page, 'top', 'Bulk task 1');
+    for (const n of [1, 2, 3]) await expect(box(page, `Bulk task ${n}`)).toBeChecked();
+    await box(page, 'Bulk task 2').click();
+    await expect(box(page, 'Bulk task 2')).not.toBeChecked();
+    await scrollPlanTo(page, 'bottom', LAST);
+    await box(page, LAST).click();
+    await expect(box(page, LAST)).toBeChecked();
+    await expect(planningCard(page, LAST)).toHaveClass(/planning-card--selected/);
+
+    await currentPage(page).getByRole('button', { name: 'Confirm Priorities' }).click();
+    await expect(messageBar(page, "Priorities set! Let's get to work.")).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    expect((await storedPriorities(page)).sort()).toEqual(['Bulk task 1', 'Bulk task 3', LAST]);
+  });
+
+  test('the keyboard keeps its place while the focused card is scrolled away', async ({ page }) => {
+    await openLongPlan(page);
+    await box(page, 'Bulk task 2').focus();
+    await page.keyboard.press('Space');
+    await expect(box(page, 'Bulk task 2')).toBeChecked();
+
+    await scrollPlanTo(page, 'bottom', LAST);
+    await expect(box(page, 'Bulk task 2')).toHaveCount(0);
+    // The list holds the focus meanwhile, not the page.
+    await expect(currentPage(page).getByRole('list', { name: 'Tasks to plan' })).toBeFocused();
+    await scrollPlanTo(page, 'top', 'Bulk task 2');
+    await expect(box(page, 'Bulk task 2')).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(box(page, 'Bulk task 2')).not.toBeChecked();
+    await page.keyboard.press('Tab');
+    await expect(box(page, 'Bulk task 3')).toBeFocused();
+  });
 });

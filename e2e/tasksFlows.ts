@@ -90,12 +90,17 @@ export async function seedTasks(page: Page, tasks: SeedTask[]): Promise<void> {
 
 /**
  * Writes many tasks straight into the database in one transaction (far quicker than one by
- * one); reload the page afterwards so the store reads them.
+ * one); reload the page afterwards so the store reads them. Task i is due i days after
+ * 1 January 2030, or after `firstDueInDays` from today when that is given, at 09:00.
  */
-export async function seedManyTasks(page: Page, count: number): Promise<void> {
+export async function seedManyTasks(
+  page: Page,
+  count: number,
+  { firstDueInDays }: { firstDueInDays?: number } = {},
+): Promise<void> {
   await evaluateWork(
     page,
-    async (n) => {
+    async ({ n, firstDueInDays }) => {
       const hook = (
         window as unknown as StoreHook & {
           __ziduduruTest: {
@@ -111,8 +116,9 @@ export async function seedManyTasks(page: Page, count: number): Promise<void> {
       const userId = hook.auth.currentUserId;
       const statements = [];
       for (let i = 0; i < n; i++) {
-        const due = new Date(2030, 0, 1, 9, 0);
-        due.setDate(due.getDate() + i);
+        const due = firstDueInDays === undefined ? new Date(2030, 0, 1) : new Date();
+        due.setHours(9, 0, 0, 0);
+        due.setDate(due.getDate() + (firstDueInDays ?? 0) + i);
         const pad = (x: number) => String(x).padStart(2, '0');
         const iso = `${due.getFullYear()}-${pad(due.getMonth() + 1)}-${pad(due.getDate())}T09:00:00.000`;
         statements.push({
@@ -131,7 +137,7 @@ export async function seedManyTasks(page: Page, count: number): Promise<void> {
       }
       await driver.transaction(statements);
     },
-    count,
+    { n: count, firstDueInDays },
   );
 }
 
