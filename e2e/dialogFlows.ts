@@ -117,3 +117,16 @@ export async function expectOnScreen(target: Locator): Promise<void> {
     )
     .toBe('on screen');
 }
+
+/** Waits until a finger has scrolled `scroller` down and its fling has stopped. */
+export async function expectScrolledToRest(scroller: Locator): Promise<void> {
+  let lastTop = -1;
+  await expect
+    .poll(async () => {
+      const top = await scroller.evaluate((el) => el.scrollTop);
+      const resting = top > 0 && top === lastTop;
+      lastTop = top;
+      return resting;
+    })
+    .toBe(true);
+}

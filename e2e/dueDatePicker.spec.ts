@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectOnScreen } from './dialogFlows';
+import { expectOnScreen, expectScrolledToRest } from './dialogFlows';
 import { currentPage, pushRoute } from './flows';
 import { dateTimeSheet, monthName, openDaySheet, pickDayAndTime } from './dueDateFlows';
 import { fingerDrag } from './studyBoardFlows';
@@ -118,17 +118,8 @@ for (const { opensAt, shownAt } of SHORT_SCREENS) {
     // Clear of the sheet's handle at the top, which drags the sheet itself.
     const [high, low] = [box.y + 40, box.y + box.height - 10];
     await fingerDrag(page, { x, y: low }, { x, y: high });
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     // A tap lands where it aims only once the fling has stopped.
-    let lastTop = -1;
-    await expect
-      .poll(async () => {
-        const top = await scroller.evaluate((el) => el.scrollTop);
-        const resting = top === lastTop;
-        lastTop = top;
-        return resting;
-      })
-      .toBe(true);
+    await expectScrolledToRest(scroller);
     const lastWeek = sheet.getByRole('button', { name: new RegExp(`${name} 28\\b`) });
     await expectOnScreen(lastWeek);
     await lastWeek.tap();

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectOnScreen, expectScrolledToRest } from './dialogFlows';
+import { fingerDrag } from './studyBoardFlows';
 import {
   focusCardByKeyboard,
   longPress,
@@ -282,6 +284,25 @@ test.describe('long-press menu', () => {
       .getByRole('button', { name: 'Archive' })
       .click();
     await expect(taskRow(page, 'Hold me')).toHaveCount(0);
+  });
+
+  test('turned on its side, the phone keeps the sheet on screen and a finger scrolls it to Cancel', async ({
+    page,
+  }) => {
+    await openWith(page, [{ title: 'Hold me' }]);
+    await longPress(page, 'Hold me');
+    const sheet = page.locator('ion-modal.task-context-sheet');
+    await expect(sheet.getByText('Cancel')).toBeVisible();
+    await page.setViewportSize({ width: 915, height: 230 });
+    await expectOnScreen(sheet.getByText('Mark as Done'));
+    const list = sheet.getByRole('group', { name: 'Task actions' });
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await fingerDrag(page, { x, y: box.y + box.height - 10 }, { x, y: box.y + 40 });
+    await expectScrolledToRest(list);
+    await expectOnScreen(sheet.getByText('Cancel'));
+    await sheet.getByText('Cancel').tap();
+    await expect(sheet).toBeHidden();
   });
 
   test('copies the title', async ({ page }) => {

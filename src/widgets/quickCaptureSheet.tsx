@@ -74,7 +74,8 @@ export function QuickCaptureSheet({ isOpen, onClose, onOpen }: QuickCaptureSheet
       // The sheet's dialog lives in Ionic's shadow root, out of reach of a label by id.
       aria-label="Quick capture"
     >
-      <div className="quick-capture">
+      {/* Ionic's sheet gesture leaves a scrolled "ion-content-scroll-host" to scroll. */}
+      <div className="quick-capture ion-content-scroll-host">
         <h2 id={titleId} className="quick-capture__title">
           Quick capture
         </h2>

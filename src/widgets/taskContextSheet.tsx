@@ -52,7 +52,12 @@ export function TaskContextSheet({
     >
       {current && (
         // A group of actions, not a list: the divider between them would break a list.
-        <div role="group" aria-label="Task actions" className="task-context-sheet__list">
+        // Ionic's sheet gesture leaves a scrolled "ion-content-scroll-host" to scroll.
+        <div
+          role="group"
+          aria-label="Task actions"
+          className="task-context-sheet__list ion-content-scroll-host"
+        >
           {onDone !== undefined && current.status !== TaskStatus.completed && (
             <SheetEntry
               icon={doneSvg}
