@@ -147,3 +147,26 @@ test('the Tab key walks the cards past the first drawn ones, and Enter opens the
   await page.keyboard.press('Enter');
   await expect(currentPage(page).getByLabel('Title *')).toHaveValue(reached);
 });
+
+test('another tab opens at its top, not where the last one was scrolled to', async ({ page }) => {
+  const cards = await openAllTab(page);
+  await expect(cards.first()).toContainText(`Note item ${COUNT}`);
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return currentPage(page).getByText('Task item 1', { exact: true }).isVisible();
+    })
+    .toBe(true);
+  await currentPage(page)
+    .locator('ion-segment-button')
+    .filter({ hasText: /^Tasks/ })
+    .click();
+  await expect(currentPage(page).locator('.note-list-item')).toHaveCount(0);
+  await expect(cards.first()).toBeInViewport();
+  const top = await currentPage(page)
+    .locator('ion-content')
+    .evaluate(
+      async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop,
+    );
+  expect(top).toBe(0);
+});

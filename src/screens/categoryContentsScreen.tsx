@@ -147,7 +147,16 @@ function Contents({ category }: { category: Category }) {
         </span>
       }
       below={
-        <CountedTabs label="Category contents" value={tab} counts={counts} onChange={setTab} />
+        <CountedTabs
+          label="Category contents"
+          value={tab}
+          counts={counts}
+          onChange={(next) => {
+            // Another tab is another list: it opens at its top.
+            if (scroller !== null) scroller.scrollTop = 0;
+            setTab(next);
+          }}
+        />
       }
     >
       <div ref={bodyRef} className="category-contents__body">
@@ -161,6 +170,7 @@ function Contents({ category }: { category: Category }) {
           // changes tab and closes as fast as one of ten.
           <div className="category-contents__list">
             <WindowedList
+              key={tab}
               items={items}
               keyOf={itemKey}
               estimateHeight={estimateItemHeight}
