@@ -130,3 +130,18 @@ export async function expectScrolledToRest(scroller: Locator): Promise<void> {
     })
     .toBe(true);
 }
+
+/** Waits until the sheet has slid in and rests: a tap or drag while it moves lands elsewhere. */
+export async function expectSheetAtRest(sheet: Locator): Promise<void> {
+  let lastTop = NaN;
+  await expect
+    .poll(async () => {
+      const top = await sheet.evaluate((modal) =>
+        Math.round(modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().top),
+      );
+      const resting = top === lastTop;
+      lastTop = top;
+      return resting;
+    })
+    .toBe(true);
+}

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { expectSheetAtRest } from './dialogFlows';
 import { currentPage, pushRoute } from './flows';
 
 /** Steps for the add-task screen and the due date sheets: a day, then a time. */
@@ -24,17 +25,7 @@ export async function openDaySheet(page: Page, opener: Locator): Promise<Locator
   const datetime = sheet.locator('ion-datetime');
   await expect(datetime).toHaveClass(/datetime-ready/);
   // A tap while the sheet still slides in scrolls the calendar, which turns the month.
-  let lastTop = NaN;
-  await expect
-    .poll(async () => {
-      const top = await sheet.evaluate((modal) =>
-        Math.round(modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().top),
-      );
-      const resting = top === lastTop;
-      lastTop = top;
-      return resting;
-    })
-    .toBe(true);
+  await expectSheetAtRest(sheet);
   // The calendar scrolls sideways through three months; a tap lands right once it rests on
   // the middle one.
   await expect

@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectOnScreen, expectScrolledToRest, expectSheetAtRest } from './dialogFlows';
 import { openApp } from './fixtures';
 import { openSignedInHome, pressSystemBack } from './flows';
+import { fingerDrag } from './studyBoardFlows';
 import {
   closeWhatsNew,
   countVibrations,
@@ -407,6 +409,29 @@ test.describe('quick capture', () => {
       await expect(sheet.getByText(title, { exact: true })).toBeVisible();
       await expect(sheet.getByText(subtitle)).toBeVisible();
     }
+  });
+
+  test('on a small phone on its side the sheet fits the screen and a finger scrolls to the last tile', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 640, height: 300 });
+    await openHome(page);
+    await quickCapture(page).click();
+    const sheet = page.locator('ion-modal.quick-capture-sheet');
+    const heading = sheet.getByRole('heading', { name: 'Quick capture' });
+    await expect(heading).toBeVisible();
+    await expectSheetAtRest(sheet);
+    await expectOnScreen(heading);
+    const body = sheet.locator('.quick-capture');
+    const box = (await body.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await fingerDrag(page, { x, y: box.y + box.height - 10 }, { x, y: box.y + 40 });
+    await expectScrolledToRest(body);
+    const last = sheet.getByText('Plan today', { exact: true });
+    await expectOnScreen(last);
+    await last.tap();
+    await expect(page).toHaveURL(/\/planning$/);
+    await expect(sheet).toBeHidden();
   });
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectOnScreen, expectScrolledToRest } from './dialogFlows';
+import { expectOnScreen, expectScrolledToRest, expectSheetAtRest } from './dialogFlows';
 import { fingerDrag } from './studyBoardFlows';
 import {
   focusCardByKeyboard,
@@ -289,11 +289,13 @@ test.describe('long-press menu', () => {
   test('turned on its side, the phone keeps the sheet on screen and a finger scrolls it to Cancel', async ({
     page,
   }) => {
-    await openWith(page, [{ title: 'Hold me' }]);
+    // Today planned: no "plan your day" bar over the sheet's foot.
+    await openWith(page, [{ title: 'Hold me' }], { planned: true });
     await longPress(page, 'Hold me');
     const sheet = page.locator('ion-modal.task-context-sheet');
     await expect(sheet.getByText('Cancel')).toBeVisible();
     await page.setViewportSize({ width: 915, height: 230 });
+    await expectSheetAtRest(sheet);
     await expectOnScreen(sheet.getByText('Mark as Done'));
     const list = sheet.getByRole('group', { name: 'Task actions' });
     const box = (await list.boundingBox())!;
