@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousAxeFaults } from './a11yFlows';
 import { watchErrors } from './fixtures';
-import { currentPage, mainScreen, pressSystemBack } from './flows';
+import { currentPage, mainScreen, pressSystemBack, pushRoute } from './flows';
 import { openQuietHome, openTaskDetail, seedNote, seedTask, storedTask } from './taskDetailFlows';
 
 /** Leaving the task detail screen by back while the form holds edits that were not saved. */
@@ -199,4 +199,51 @@ test('the question on a 360 px phone, light and dark: no serious accessibility f
     expect(await seriousAxeFaults(page, 'ion-alert'), colorScheme).toEqual([]);
     await page.screenshot({ path: `test-results/discard-question-360-${colorScheme}.png` });
   }
+});
+
+test('a store announcement that leaves this task as it was keeps the unsaved edits', async ({
+  page,
+}) => {
+  const id = await seedTask(page, { title: 'Buy milk', description: 'Two litres' });
+  await openTaskDetail(page, id);
+  await editTitleAndDescription(page);
+  // Another task changes (the day turning announces the same way): this one's record stays.
+  await seedTask(page, { title: 'Something else' });
+  await expect(titleField(page)).toHaveValue('Buy milk and eggs');
+  await pressSystemBack(page);
+  await expectAsked(page);
+  await answer(page, 'Keep editing');
+  await expect(titleField(page)).toHaveValue('Buy milk and eggs');
+});
+
+test('back pressed while the save runs asks nothing, keeps the save and closes one page', async ({
+  page,
+}) => {
+  const id = await seedTask(page, { title: 'Buy milk' });
+  await pushRoute(page, '/stats');
+  await expect(page).toHaveURL(/\/stats$/);
+  await openTaskDetail(page, id);
+  // A slow phone: the write takes a moment.
+  await page.evaluate(() => {
+    type Store = { updateTask(task: unknown): Promise<void> };
+    const hook = (window as unknown as { __ziduduruTest: { store(n: string): Store } })
+      .__ziduduruTest;
+    const store = hook.store('TaskManager');
+    const write = store.updateTask.bind(store);
+    store.updateTask = async (task) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await write(task);
+    };
+  });
+  await titleField(page).tap();
+  await page.keyboard.press('End');
+  await page.keyboard.type(' and eggs');
+  await currentPage(page).getByRole('button', { name: 'Save Changes' }).tap();
+  await pressSystemBack(page);
+  await expect(page).toHaveURL(/\/stats$/);
+  await expect.poll(async () => (await storedTask(page, id))?.title).toBe('Buy milk and eggs');
+  await expect(question(page)).toHaveCount(0);
+  // The save's end, just after the write, closed a page of its own: Statistics went too.
+  await expect(page).toHaveURL(/\/stats$/);
+  await expect(currentPage(page).locator('ion-title')).toHaveText('Task Statistics');
 });

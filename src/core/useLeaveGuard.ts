@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { historyEntryKey } from './navigation';
 import { shownPage } from './pageFocus';
 
@@ -14,20 +14,24 @@ const GUARD_PRIORITY = 50;
  * arrow, Escape, which presses that arrow) runs `ask` first, and `leave` only when it answers
  * yes. A screen that closes itself (after saving, say) is not held up. Returns the ref for the
  * page's `IonPage`: a page kept hidden under another one, or still shown while the one
- * opened above it loads, asks nothing.
+ * opened above it loads, asks nothing. Once `unsaved` drops (saved meanwhile, the page gone),
+ * a question still up is taken back with `cancelAsk` and its answer counts for nothing.
  */
 export function useLeaveGuard(
   unsaved: boolean,
   ask: () => Promise<boolean>,
   leave: () => void,
+  cancelAsk: () => void = () => undefined,
 ): RefObject<HTMLDivElement | null> {
   const page = useRef<HTMLDivElement | null>(null);
-  const latest = useRef({ ask, leave });
-  latest.current = { ask, leave };
+  const latest = useRef({ ask, leave, cancelAsk });
+  latest.current = { ask, leave, cancelAsk };
 
-  useEffect(() => {
+  // Before the frame that shows the first edit, so no back pressed after it leaves unasked.
+  useLayoutEffect(() => {
     if (!unsaved) return;
     let asking = false;
+    let over = false;
     // Edits are made on the page in view, so the history entry now is the page's own.
     const entry = historyEntryKey();
     const isShown = () =>
@@ -39,7 +43,7 @@ export function useLeaveGuard(
       void latest.current.ask().then(
         (yes) => {
           asking = false;
-          if (yes && page.current !== null) latest.current.leave();
+          if (yes && !over && page.current !== null) latest.current.leave();
         },
         () => {
           asking = false;
@@ -62,6 +66,8 @@ export function useLeaveGuard(
     document.addEventListener('ionBackButton', onBackButton);
     document.addEventListener('click', onClick, true);
     return () => {
+      over = true;
+      if (asking) latest.current.cancelAsk();
       document.removeEventListener('ionBackButton', onBackButton);
       document.removeEventListener('click', onClick, true);
     };

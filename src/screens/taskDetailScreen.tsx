@@ -149,7 +149,7 @@ function TaskDetailView({ taskId }: { taskId: string }) {
   const taskManager = useScoped(TaskManager);
   const noteManager = useStore(NoteManager);
   const picker = useDateTimePicker();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert, dismissAlert] = useIonAlert();
   /** A yes-or-no dialog: true only for the button with the role "confirm"; dismissing is no. */
   const ask = (header: string, message: string, buttons: AlertButton[]) =>
     new Promise<boolean>((resolve) => {
@@ -199,40 +199,52 @@ function TaskDetailView({ taskId }: { taskId: string }) {
   const leaving = useRef(false);
 
   // Reads the stored task into the screen; every announcement of the task store runs it again.
-  const syncTask = useCallback(() => {
-    let task: Task | undefined;
-    try {
-      task = taskManager.originalTasks.find((t) => t.id === taskId);
-    } catch {
-      task = undefined;
-    }
-    if (!isMounted()) return;
-    if (task !== undefined) {
-      setForm(workingCopyOf(task));
-      setSynced({
-        loaded: true,
-        notFound: false,
-        task,
-        status: task.status,
-        linkedNoteIds: task.linkedNoteIds ?? [],
-      });
-      return;
-    }
-    // A reload empties the list before it refills it; only its end says the task is gone.
-    if (taskManager.isLoading || leaving.current) return;
-    setSynced((s) => ({ ...s, loaded: true, notFound: true, task: null }));
-  }, [taskManager, taskId, isMounted]);
+  // Records never change in place: an announcement that leaves this task's record as it was
+  // (another task changed, the day turned) keeps the form and its unsaved edits.
+  const lastSynced = useRef<Task | null>(null);
+  const syncTask = useCallback(
+    (fresh = false) => {
+      let task: Task | undefined;
+      try {
+        task = taskManager.originalTasks.find((t) => t.id === taskId);
+      } catch {
+        task = undefined;
+      }
+      if (!isMounted()) return;
+      if (task !== undefined && task === lastSynced.current && !fresh) return;
+      lastSynced.current = task ?? null;
+      if (task !== undefined) {
+        setForm(workingCopyOf(task));
+        setSynced({
+          loaded: true,
+          notFound: false,
+          task,
+          status: task.status,
+          linkedNoteIds: task.linkedNoteIds ?? [],
+        });
+        return;
+      }
+      // A reload empties the list before it refills it; only its end says the task is gone.
+      if (taskManager.isLoading || leaving.current) return;
+      setSynced((s) => ({ ...s, loaded: true, notFound: true, task: null }));
+    },
+    [taskManager, taskId, isMounted],
+  );
 
   useEffect(() => {
-    taskManager.addListener(syncTask);
-    syncTask();
-    return () => taskManager.removeListener(syncTask);
+    const onStoreChange = () => syncTask();
+    taskManager.addListener(onStoreChange);
+    syncTask(true);
+    return () => taskManager.removeListener(onStoreChange);
   }, [taskManager, syncTask]);
 
   // Ionic removes a page it has popped only a moment later, and opening the same task before
   // then shows that page again: each new history entry is a new opening, which starts from
   // the stored task. Back from a page opened on top, the same opening goes on.
   const openedEntry = useRef(historyEntryKey());
+  // Left by back while a save ran, the page may still be mounted; closing it again would pop
+  // the page below as well.
+  const stillShown = () => isMounted() && historyEntryKey() === openedEntry.current;
   const [opening, setOpening] = useState(0);
   useIonViewWillEnter(() => {
     const entry = historyEntryKey();
@@ -249,18 +261,20 @@ function TaskDetailView({ taskId }: { taskId: string }) {
       setSubtaskFormOpen(false);
       setRecurrenceOpen(false);
       setLinkNoteOpen(false);
-      syncTask();
+      syncTask(true);
     });
   }, [syncTask]);
 
   const pageRef = useLeaveGuard(
-    synced.task !== null && form !== null && hasUnsavedEdits(synced.task, form),
+    // While a save or an archive runs, the screen is closing by itself: back asks nothing.
+    busy === null && synced.task !== null && form !== null && hasUnsavedEdits(synced.task, form),
     () =>
       ask('Discard changes?', 'Your changes to this task have not been saved.', [
         { text: 'Keep editing', role: 'cancel' },
         dialogButton('Discard', 'confirm', 'danger'),
       ]),
     closeScreen,
+    () => void dismissAlert(),
   );
 
   const task = synced.task;
@@ -328,7 +342,7 @@ function TaskDetailView({ taskId }: { taskId: string }) {
       void showMessageBar({ message: 'Could not save changes: ' + reason(failure), tone: 'error' });
       return;
     }
-    if (!isMounted()) return;
+    if (!stillShown()) return;
     closeScreen();
     void showMessageBar({ message: 'Task details updated!', tone: 'success' });
   };
@@ -352,7 +366,7 @@ function TaskDetailView({ taskId }: { taskId: string }) {
       void showMessageBar({ message: 'Could not archive task: ' + reason(error), tone: 'error' });
       return;
     }
-    if (!isMounted()) return;
+    if (!stillShown()) return;
     closeScreen();
     void showMessageBar({
       message: `Task '${title}' archived.`,
