@@ -108,6 +108,9 @@ test('a category of hundreds draws only the rows near the view; its oldest item 
   // Read out as one list, with each card an item of it.
   const list = shown.getByRole('list', { name: 'Tasks and notes' });
   await expect(list.getByRole('listitem').first()).toContainText(`Note item ${COUNT}`);
+  // Counted as the whole list, not as the rows drawn now.
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', `${COUNT}`);
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1');
 
   // Scrolling to the end, repeatedly while the measured rows settle.
   const oldest = shown.locator('.task-list-item').filter({
@@ -122,6 +125,7 @@ test('a category of hundreds draws only the rows near the view; its oldest item 
   expect(await cards.count()).toBeLessThan(60);
   await expect(shown.getByText(`Note item ${COUNT}`, { exact: true })).toHaveCount(0);
   await expect(list.getByRole('listitem').last()).toContainText('Task item 1');
+  await expect(list.getByRole('listitem').last()).toHaveAttribute('aria-posinset', `${COUNT}`);
 
   await oldest.click();
   await expect(currentPage(page).getByLabel('Title *')).toHaveValue('Task item 1');

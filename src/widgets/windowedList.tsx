@@ -282,7 +282,7 @@ export function WindowedList<T>({
         top={tops[i]}
         watch={watch}
         unwatch={unwatch}
-        listItem={listLabel !== undefined}
+        setSize={listLabel !== undefined ? items.length : undefined}
         item={item}
         render={renderItem}
       />,
@@ -309,7 +309,8 @@ interface WindowedRowProps<T> {
   top: number;
   watch: (row: HTMLElement, key: string, index: number) => void;
   unwatch: (row: HTMLElement) => void;
-  listItem: boolean;
+  /** In a named list: how many items the whole list has, most of them not drawn. */
+  setSize: number | undefined;
   item: T;
   render: (item: T) => ReactNode;
 }
@@ -320,7 +321,7 @@ function WindowedRowBody<T>({
   top,
   watch,
   unwatch,
-  listItem,
+  setSize,
   item,
   render,
 }: WindowedRowProps<T>) {
@@ -339,7 +340,10 @@ function WindowedRowBody<T>({
   return (
     <div
       ref={ref}
-      role={listItem ? 'listitem' : undefined}
+      role={setSize !== undefined ? 'listitem' : undefined}
+      // A screen reader counts the whole list, not the rows drawn now.
+      aria-setsize={setSize}
+      aria-posinset={setSize !== undefined ? index + 1 : undefined}
       style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${top}px)` }}
     >
       {render(item)}
