@@ -222,6 +222,58 @@ test('while the draft is offered the keys reach the dialog, not the title behind
   }
 });
 
+test('back pressed as the save ends closes this screen once, not the page under it too', async ({
+  page,
+}) => {
+  await pushRoute(page, '/stats');
+  await expect(page).toHaveURL(/\/stats$/);
+  await openAddTask(page);
+  await titleField(page).fill('Call the bank');
+  // The write ends in the moment between back being pressed and the history reporting it.
+  await page.evaluate(() => {
+    type Store = {
+      addTask(...args: unknown[]): Promise<unknown>;
+      clearTaskDraft(): Promise<void>;
+    };
+    const hook = window as unknown as {
+      __ziduduruTest: { store(n: string): Store };
+      __releaseWrite?: () => void;
+    };
+    const store = hook.__ziduduruTest.store('TaskManager');
+    const write = store.addTask.bind(store);
+    store.addTask = async (...args) => {
+      const added = await write(...args);
+      await new Promise<void>((release) => (hook.__releaseWrite = release));
+      return added;
+    };
+    // No draft was kept (typed just now): clearing it needs no trip to the database.
+    store.clearTaskDraft = () => Promise.resolve();
+  });
+  await currentPage(page).getByRole('button', { name: 'Save Task' }).click();
+  await expect.poll(() => page.evaluate(() => '__releaseWrite' in window)).toBe(true);
+  await pageSettled(page);
+  await page.evaluate(() => {
+    type Handler = (next: () => void) => unknown;
+    const handlers: { priority: number; handler: Handler }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: Handler) => handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    void handlers[0].handler(() => undefined);
+    (window as unknown as { __releaseWrite: () => void }).__releaseWrite();
+  });
+  await expect(page).toHaveURL(/\/stats$/);
+  await expect(currentPage(page).locator('ion-title')).toHaveText('Task Statistics');
+  await expect
+    .poll(async () => (await savedTasks(page)).map((t) => t.title))
+    .toEqual(['Call the bank']);
+  await expect(page).toHaveURL(/\/stats$/);
+});
+
 test('closing the app with the screen open keeps the input as a draft', async ({ page }) => {
   await openAddTask(page);
   await titleField(page).fill('Half-typed idea');

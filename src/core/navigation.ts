@@ -35,11 +35,31 @@ export function appNavigator(): AppNavigator {
 
 /**
  * Closes the current page. A page opened straight from its address has nothing underneath:
- * it is replaced by `parent`, the page it is normally opened from.
+ * it is replaced by `parent`, the page it is normally opened from. A page that closes itself
+ * after a save leaves it to a back already on its way (the user pressed back meanwhile), which
+ * would otherwise close the page under it too.
  */
 export function closePage(parent: string): void {
+  if (backUnderWay()) return;
   const navigator = appNavigator();
   if (!navigator.back()) navigator.replace(parent);
+}
+
+// A step back is asked of the history at once but reported (popstate) a moment later; in
+// between, the page that asked still looks to be on top.
+let backAskedAt: number | null = null;
+/** A step back asked and not reported yet; one never reported stops counting after a while. */
+function backUnderWay(): boolean {
+  return backAskedAt !== null && performance.now() - backAskedAt < 2000;
+}
+if (typeof window !== 'undefined') {
+  const go = window.history.go.bind(window.history);
+  window.history.go = (delta?: number) => {
+    if (delta !== undefined && delta < 0) backAskedAt = performance.now();
+    go(delta);
+  };
+  window.history.back = () => window.history.go(-1);
+  window.addEventListener('popstate', () => (backAskedAt = null), true);
 }
 
 /**

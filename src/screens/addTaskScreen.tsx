@@ -23,7 +23,7 @@ import closeSvg from '@material-symbols/svg-400/outlined/close.svg';
 import flagSvg from '@material-symbols/svg-400/outlined/flag.svg';
 import sparkleSvg from '@material-symbols/svg-400/outlined/wand_stars.svg';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { appNavigatorKey, historyEntryKey } from '../core/navigation';
+import { appNavigatorKey, closePage, historyEntryKey } from '../core/navigation';
 import { focusWhenOverlaysClosed } from '../core/focusAfterOverlays';
 import { getRouteArgument } from '../core/routeArgs';
 import {
@@ -382,8 +382,7 @@ export function AddTaskScreen() {
         });
       } else {
         closingAfterSave.current = true;
-        const navigator = appNavigatorKey.current;
-        if (navigator !== null && !navigator.back()) navigator.replace('/home');
+        if (appNavigatorKey.current !== null) closePage('/home');
       }
     } catch (error) {
       if (isShown(id)) {

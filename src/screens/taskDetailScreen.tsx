@@ -53,7 +53,7 @@ import {
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
 import { openLocalAttachment, pickAndCopyLocalAttachment } from '../core/attachments';
-import { appNavigatorKey, historyEntryKey } from '../core/navigation';
+import { appNavigatorKey, closePage, historyEntryKey } from '../core/navigation';
 import { unlinkNoteFromTask } from '../core/noteLinks';
 import {
   applyWorkingCopy,
@@ -116,8 +116,7 @@ function blurFocus(): void {
 
 /** Back to where the task was opened from; a task opened directly falls back to home. */
 function closeScreen(): void {
-  const navigator = appNavigatorKey.current;
-  if (navigator !== null && !navigator.back()) navigator.replace('/home');
+  if (appNavigatorKey.current !== null) closePage('/home');
 }
 
 /** "/taskDetail/:id": one task in full, edited in place. */
