@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './fixtures';
 import { expectOnScreen } from './dialogFlows';
 import { currentPage, pageSettled, pressSystemBack } from './flows';
@@ -169,6 +169,31 @@ test.describe('category management', () => {
     await page.keyboard.press('Escape');
     await expect(dialog.getByRole('heading')).toHaveCount(0);
     expect(await storedCategories(page)).toEqual([]);
+  });
+
+  test('a double tap saves one category and asks one question', async ({ page }) => {
+    await openManager(page);
+    const doubleTap = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
+    };
+    await currentPage(page).getByRole('button', { name: 'Create New Category' }).click();
+    const dialog = page.locator('ion-modal.category-dialog');
+    await dialog.getByLabel('Category Name').fill('Home');
+    await doubleTap(dialog.getByRole('button', { name: 'Save' }));
+    await expect(dialog.getByRole('heading')).toHaveCount(0);
+    await openTab(page, /^All/);
+    await expect(currentPage(page).locator('.category-card__name')).toHaveText(['Home']);
+    expect((await storedCategories(page)).map((c) => c.name)).toEqual(['Home']);
+
+    await doubleTap(currentPage(page).getByRole('button', { name: 'Delete Home' }));
+    const confirm = page.getByRole('alertdialog', { name: 'Delete Category?' });
+    await expect(confirm.first()).toBeVisible();
+    await confirm.first().getByRole('button', { name: 'Cancel' }).click();
+    // No second question about the same category is left behind.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect((await storedCategories(page)).map((c) => c.name)).toEqual(['Home']);
   });
 
   test('after a delete the keyboard focus moves to the next card, then to the new-category button', async ({

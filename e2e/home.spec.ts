@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectOnScreen, expectScrolledToRest, expectSheetAtRest } from './dialogFlows';
 import { openApp } from './fixtures';
-import { openSignedInHome, pressSystemBack } from './flows';
+import { currentPage, openSignedInHome, pageSettled, pressSystemBack } from './flows';
 import { fingerDrag } from './studyBoardFlows';
 import {
   closeWhatsNew,
@@ -15,6 +15,7 @@ import {
   topBar,
   vibrations,
 } from './homeFlows';
+import { seedTasks as seedDueTasks } from './tasksFlows';
 
 /** A signed-in main screen with the first-start dialog closed and today already planned. */
 async function openHome(page: Page): Promise<void> {
@@ -273,6 +274,33 @@ test.describe('main menu', () => {
       'aria-checked',
       'false',
     );
+  });
+
+  test('a double tap on an entry opens its screen once, never what lies under the menu', async ({
+    page,
+  }) => {
+    await openHome(page);
+    // A task due today puts the dashboard's tiles under the menu's last entries.
+    await seedDueTasks(page, [{ title: 'Alpha', dueInDays: 0 }]);
+    await expect(page.locator('.task-list-item', { hasText: 'Alpha' })).toBeVisible();
+    const menu = await openMainMenu(page);
+    const box = (await menu.getByRole('menuitem', { name: 'Settings' }).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // The second tap comes as the menu starts to fade out, as a quick thumb's would.
+    const fading = page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          document.addEventListener('ionPopoverWillDismiss', () => done(), { once: true }),
+        ),
+    );
+    await page.touchscreen.tap(x, y);
+    await fading;
+    await page.touchscreen.tap(x, y);
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
+    await pageSettled(page);
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(currentPage(page).locator('ion-title')).toHaveText('Settings');
   });
 
   test('a submenu closed in any way gives the focus back to "More Options"', async ({ page }) => {

@@ -7,7 +7,6 @@ import {
   IonPage,
   IonSpinner,
 } from '@ionic/react';
-import { alertController } from '@ionic/core/components';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg';
 import calendarMonthSvg from '@material-symbols/svg-400/outlined/calendar_month.svg';
 import checklistRtlSvg from '@material-symbols/svg-400/outlined/checklist_rtl.svg';
@@ -70,9 +69,8 @@ import { MainMenu, NoteSortMenu, type MainMenuAction } from '../widgets/mainMenu
 import { showMessageBar } from '../widgets/messageBar';
 import { dismissPlanningPrompt, showPlanningPrompt } from '../widgets/planningPrompt';
 import { TasksView } from './tasksView';
-import { dialogButton } from '../widgets/dialogButtons';
+import { askToArchive } from '../widgets/confirmArchiveDialog';
 import {
-  defineAlert,
   LazyQuickCaptureSheet as QuickCaptureSheet,
   LazyWhatsNewDialog as WhatsNewDialog,
 } from '../widgets/lazyOverlays';
@@ -127,21 +125,8 @@ function afterFirstRows(action: () => void): void {
 }
 
 /** Yes only for "Archive All"; dismissing the dialog counts as no. */
-async function askArchiveAll(completedTaskCount: number): Promise<boolean> {
-  await defineAlert();
-  const alert = await alertController.create({
-    header: 'Confirm Archive',
-    message: archiveCompletedMessage(completedTaskCount),
-    mode: 'md',
-    cssClass: 'confirm-archive-dialog',
-    buttons: [
-      { text: 'Cancel', role: 'cancel' },
-      dialogButton('Archive All', 'confirm', 'secondary'),
-    ],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'confirm';
+function askArchiveAll(completedTaskCount: number): Promise<boolean> {
+  return askToArchive(archiveCompletedMessage(completedTaskCount), 'Archive All');
 }
 
 /** Home of a signed-in user: the task, note and calendar tabs and the way into everything else. */

@@ -115,9 +115,12 @@ function CategoryForm({
     return focusSoon(() => input.current);
   }, [view]);
 
+  // One save per opening: a second tap lands while the dialog fades out.
+  const saved = useRef(false);
   const submit = () => {
     const trimmed = name.trim();
-    if (trimmed === '') return;
+    if (trimmed === '' || saved.current) return;
+    saved.current = true;
     onSave({ name: trimmed, colorValue, iconCodepoint });
   };
 

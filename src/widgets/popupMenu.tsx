@@ -1,6 +1,6 @@
 import { IonIcon, IonPopover } from '@ionic/react';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg';
-import type { KeyboardEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import './popupMenu.css';
 
 export type PopupMenuEntry =
@@ -49,8 +49,29 @@ function onMenuKeyDown(event: KeyboardEvent<HTMLDivElement>) {
   items[(at + step + items.length) % items.length]?.focus();
 }
 
+/**
+ * While a menu fades out it lets taps through to the page under it: a second tap on an entry
+ * (a double tap) would land on whatever lies below. Until it has gone, taps where it was drawn
+ * do nothing; elsewhere (its button, another menu) they work as ever.
+ */
+function shieldWhileClosing(menu: Element | null): () => void {
+  const drawn = menu?.getBoundingClientRect();
+  if (drawn === undefined) return () => undefined;
+  const swallow = (event: MouseEvent) => {
+    if (event.target instanceof Element && event.target.closest('ion-popover')) return;
+    const { clientX: x, clientY: y } = event;
+    if (x < drawn.left || x > drawn.right || y < drawn.top || y > drawn.bottom) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  document.addEventListener('click', swallow, true);
+  return () => document.removeEventListener('click', swallow, true);
+}
+
 /** A drop-down menu of entries with optional icons, dividers, bold current choice or check. */
 export function PopupMenu({ isOpen, event, label, entries, onSelected, onClosed }: PopupMenuProps) {
+  const unshield = useRef<(() => void) | null>(null);
+  useEffect(() => () => unshield.current?.(), []);
   return (
     <IonPopover
       isOpen={isOpen}
@@ -66,7 +87,17 @@ export function PopupMenu({ isOpen, event, label, entries, onSelected, onClosed 
         );
         first?.focus();
       }}
-      onDidDismiss={onClosed}
+      onWillDismiss={(e) => {
+        unshield.current?.();
+        unshield.current = shieldWhileClosing(
+          (e.target as HTMLElement).querySelector('.popup-menu__list'),
+        );
+      }}
+      onDidDismiss={() => {
+        unshield.current?.();
+        unshield.current = null;
+        onClosed();
+      }}
     >
       <div className="popup-menu__list" role="menu" aria-label={label} onKeyDown={onMenuKeyDown}>
         {entries.map((entry) =>
