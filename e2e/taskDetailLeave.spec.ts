@@ -247,3 +247,15 @@ test('back pressed while the save runs asks nothing, keeps the save and closes o
   await expect(page).toHaveURL(/\/stats$/);
   await expect(currentPage(page).locator('ion-title')).toHaveText('Task Statistics');
 });
+
+test('Escape pressed straight after the first key asks', async ({ page }) => {
+  const id = await seedTask(page, { title: 'Buy milk' });
+  await openTaskDetail(page, id);
+  await titleField(page).tap();
+  await page.keyboard.press('End');
+  await page.keyboard.type('!');
+  await page.keyboard.press('Escape');
+  await expectAsked(page);
+  await answer(page, 'Keep editing');
+  await expect(titleField(page)).toHaveValue('Buy milk!');
+});

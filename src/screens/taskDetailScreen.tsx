@@ -555,17 +555,20 @@ function TaskDetailView({ taskId }: { taskId: string }) {
           validate={titleError !== null}
           capitalization="none"
           keyboardAction="done"
-          onChange={(title) => {
-            edit({ title });
-            if (titleError !== null) setTitleError(checkTitle(title));
-          }}
+          // Drawn in the key's own task: the leave guard then stands before a back that follows.
+          onChange={(title) =>
+            flushSync(() => {
+              edit({ title });
+              if (titleError !== null) setTitleError(checkTitle(title));
+            })
+          }
         />
         <TaskFormField
           label="Description"
           value={form.description}
           maxLines={4}
           capitalization="none"
-          onChange={(description) => edit({ description })}
+          onChange={(description) => flushSync(() => edit({ description }))}
         />
       </form>
       <hr className="task-detail__divider" />
