@@ -259,3 +259,25 @@ test('Escape pressed straight after the first key asks', async ({ page }) => {
   await answer(page, 'Keep editing');
   await expect(titleField(page)).toHaveValue('Buy milk!');
 });
+
+test("the browser's back asks too, and the page stays where it was until the answer", async ({
+  page,
+}) => {
+  const id = await seedTask(page, { title: 'Buy milk', description: 'Two litres' });
+  await openTaskDetail(page, id);
+  await editTitleAndDescription(page);
+  await page.goBack();
+  await expectAsked(page);
+  await expect(page).toHaveURL(new RegExp('/taskDetail/' + id + '$'));
+  await answer(page, 'Keep editing');
+  await expect(titleField(page)).toHaveValue('Buy milk and eggs');
+  await expect(page).toHaveURL(new RegExp('/taskDetail/' + id + '$'));
+
+  await page.goBack();
+  await expectAsked(page);
+  await answer(page, 'Discard');
+  await expectLeft(page);
+  expect((await storedTask(page, id))?.title).toBe('Buy milk');
+  // One page back, as the user asked: the main screen, not the page before it.
+  await expect(mainScreen(page)).toBeVisible();
+});
