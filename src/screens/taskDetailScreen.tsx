@@ -90,6 +90,7 @@ import { RecurrenceDialog } from '../widgets/recurrenceDialog';
 import { TaskFormField } from '../widgets/taskFormField';
 import { SafeChildren } from '../widgets/safeChildren';
 import { ErrorScreen } from './errorScreen';
+import { askOnce } from '../widgets/confirmDialog';
 import { dialogButton } from '../widgets/dialogButtons';
 import { beforeTakeOver } from '../data/sqlite/takeOver';
 import './taskDetailScreen.css';
@@ -149,17 +150,26 @@ function TaskDetailView({ taskId }: { taskId: string }) {
   const noteManager = useStore(NoteManager);
   const picker = useDateTimePicker();
   const [presentAlert, dismissAlert] = useIonAlert();
-  /** A yes-or-no dialog: true only for the button with the role "confirm"; dismissing is no. */
+  /**
+   * A yes-or-no dialog: true only for the button with the role "confirm"; dismissing is no.
+   * Like every confirmation, never stacked twice by a double tap.
+   */
   const ask = (header: string, message: string, buttons: AlertButton[]) =>
-    new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header,
-        message,
-        buttons,
-        onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
-          resolve(event.detail.role === 'confirm'),
-      });
-    });
+    askOnce(
+      header,
+      message,
+      (answered) =>
+        new Promise<boolean>((resolve) => {
+          void presentAlert({
+            header,
+            message,
+            buttons,
+            onWillDismiss: answered,
+            onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
+              resolve(event.detail.role === 'confirm'),
+          });
+        }),
+    );
 
   const [synced, setSynced] = useState<Synced>({
     loaded: false,
