@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, watchErrors } from './fixtures';
+import { loadApp, openApp, watchErrors } from './fixtures';
 import { currentPage, pageSettled, passSplash, pushRoute } from './flows';
 import { openDaySheet } from './dueDateFlows';
 import { openQuietHome } from './taskDetailFlows';
@@ -282,6 +282,33 @@ test('closing the app with the screen open keeps the input as a draft', async ({
   await expect(page.getByText('Restore Draft?')).toBeVisible();
   await page.getByRole('button', { name: 'Restore' }).click();
   await expect(titleField(page)).toHaveValue('Half-typed idea');
+});
+
+test('the app closing as a save stores its task leaves no draft of it to offer again', async ({
+  page,
+}) => {
+  const screen = await openAddTask(page);
+  await titleField(page).fill('Water plants');
+  // The draft is kept while typing pauses.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('ziduduru.taskDraft')))
+    .toContain('Water plants');
+  // The app goes the moment the task is stored, before the save has cleared the draft.
+  await page.evaluate(() => {
+    const db = (window as unknown as Hook).__ziduduruTest.db;
+    const insert = db.insertTask.bind(db);
+    db.insertTask = async (...args: unknown[]) => {
+      await insert(...args);
+      location.reload();
+    };
+  });
+  await loadApp(page, () => screen.getByRole('button', { name: 'Save Task' }).click());
+  await expect.poll(() => savedTasks(page)).toHaveLength(1);
+  // The app opens again on this screen; its title takes the focus once any offer is over.
+  await expect(currentPage(page).getByText('Add New Task')).toBeVisible();
+  await expect(titleField(page)).toBeFocused();
+  await expect(page.getByText('Restore Draft?')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('ziduduru.taskDraft'))).toBeNull();
 });
 
 test('a draft on offer is never replaced by the handed-over title, even when the app closes', async ({

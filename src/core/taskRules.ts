@@ -5,6 +5,7 @@ import {
   formatWeekday,
   isSameDay,
   monthlyRecurrenceDate,
+  parseIsoDate,
   startOfWeek,
   toIsoLocal,
 } from './dates';
@@ -351,11 +352,13 @@ export interface TaskDraft {
   userId: number | null;
 }
 
+/** `savingSince`: when a save of the draft began, kept until the save clears the draft. */
 export function encodeTaskDraft(
   { title, description, categories, dueDate, priority }: TaskDraftInput,
   userId: number | null = null,
+  savingSince: Date | null = null,
 ): string {
-  const draft: TaskDraft = {
+  const draft: TaskDraft & { savingSince?: string } = {
     title,
     description,
     categories: typeof categories === 'string' ? categories : categories.join(','),
@@ -363,7 +366,20 @@ export function encodeTaskDraft(
     priority: priority ?? null,
     userId,
   };
+  if (savingSince !== null) draft.savingSince = toIsoLocal(savingSince);
   return JSON.stringify(draft);
+}
+
+/** When a save of the stored draft began, or null when none did or the text is not a draft. */
+export function draftSavingSince(text: string): Date | null {
+  try {
+    const map = JSON.parse(text) as unknown;
+    if (typeof map !== 'object' || map === null) return null;
+    const since = (map as Record<string, unknown>).savingSince;
+    return typeof since === 'string' ? parseIsoDate(since) : null;
+  } catch {
+    return null;
+  }
 }
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);

@@ -12,6 +12,7 @@ import {
   collectCategories,
   completedThisWeekCount,
   decodeTaskDraft,
+  draftSavingSince,
   encodePriorityUsage,
   encodeTaskDraft,
   incrementPriorityUsage,
@@ -689,10 +690,16 @@ export class TaskManager extends ChangeNotifier {
    * The draft names its account, so it is never offered to another one on the device. A failed
    * write is logged and rethrown: the screen tells the user the draft is not kept.
    */
-  async saveTaskDraft(draft: TaskDraftInput): Promise<void> {
+  async saveTaskDraft(
+    draft: TaskDraftInput,
+    { savingSince = null }: { savingSince?: Date | null } = {},
+  ): Promise<void> {
     try {
       const prefs = await this._initPrefs();
-      await prefs.setString(PrefKeys.taskDraft, encodeTaskDraft(draft, this._signedInUserId));
+      await prefs.setString(
+        PrefKeys.taskDraft,
+        encodeTaskDraft(draft, this._signedInUserId, savingSince),
+      );
     } catch (error) {
       console.error('TaskManager: Error saving task draft: ' + String(error));
       throw error;
@@ -705,8 +712,14 @@ export class TaskManager extends ChangeNotifier {
    */
   async loadTaskDraft(): Promise<TaskDraft | null> {
     try {
-      const draft = this._storedDraft(await this._initPrefs());
-      return draft !== null && this._isOwnDraft(draft) ? draft : null;
+      const prefs = await this._initPrefs();
+      const draft = this._storedDraft(prefs);
+      if (draft === null || !this._isOwnDraft(draft)) return null;
+      if (this._draftWasStored(prefs, draft)) {
+        await this.clearTaskDraft();
+        return null;
+      }
+      return draft;
     } catch (error) {
       console.error('TaskManager: Error loading task draft: ' + String(error));
       return null;
@@ -717,6 +730,19 @@ export class TaskManager extends ChangeNotifier {
   private _storedDraft(prefs: Preferences): TaskDraft | null {
     const text = prefs.getString(PrefKeys.taskDraft);
     return text === null ? null : decodeTaskDraft(text);
+  }
+
+  /**
+   * A save of the draft began and its task is there: the page closed before the save could
+   * clear the draft, which must not come back as unsaved.
+   */
+  private _draftWasStored(prefs: Preferences, draft: TaskDraft): boolean {
+    const since = draftSavingSince(prefs.getString(PrefKeys.taskDraft) ?? '');
+    if (since === null) return false;
+    const title = draft.title?.trim();
+    return this._tasks.some(
+      (t) => t.title === title && t.creationTimestamp.getTime() >= since.getTime(),
+    );
   }
 
   private _isOwnDraft(draft: TaskDraft): boolean {

@@ -363,6 +363,11 @@ export function AddTaskScreen() {
       // The store quietly skips a task without an account; that must not read as saved.
       if (!auth.isSignedIn) throw new Error('You are not signed in.');
       const args = addTaskArguments(values);
+      // Should the page close before the draft is cleared below, the draft knows its save
+      // began, and is not offered again once its task is stored.
+      await taskManager
+        .saveTaskDraft(draftFromForm(values), { savingSince: new Date() })
+        .catch(() => undefined);
       await taskManager.addTask(
         args.title,
         args.description,

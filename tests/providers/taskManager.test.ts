@@ -521,6 +521,34 @@ describe('draft', () => {
     bobTasks.dispose();
   });
 
+  it('does not offer again a draft whose save stored its task before the page closed', async () => {
+    const cases = [
+      { name: 'its task stored after the save began', before: false, title: ' Water plants ' },
+      { name: 'only an older task of that title', before: true, title: 'Water plants' },
+      { name: 'no task of that title', before: false, title: 'Something else' },
+    ];
+    for (const { name, before, title } of cases) {
+      const { tm, db, auth, prefs } = await createStore();
+      if (before) await tm.addTask('Water plants', null, null, Priority.medium);
+      vi.setSystemTime(NOW.getTime() + 60_000);
+      await tm.saveTaskDraft(
+        { title: ' Water plants ', description: '', categories: '' },
+        { savingSince: new Date() },
+      );
+      if (!before) await tm.addTask(title, null, null, Priority.medium);
+      // The page closed here: a new start reads the draft the save left behind.
+      const reopened = new TaskManager(auth, db);
+      await untilLoaded(reopened);
+      const stored = name === 'its task stored after the save began';
+      expect(await reopened.loadTaskDraft(), name).toEqual(
+        stored ? null : expect.objectContaining({ title: ' Water plants ' }),
+      );
+      expect(prefs.getString('taskDraft') === null, name).toBe(stored);
+      reopened.dispose();
+      vi.setSystemTime(NOW);
+    }
+  });
+
   it('offers a draft that names no account to nobody, and lets it be cleared', async () => {
     const { tm, prefs } = await createStore({ prefs: { taskDraft: '{"title":"whose?"}' } });
     expect(await tm.loadTaskDraft()).toBeNull();
