@@ -6,6 +6,21 @@ import { openQuietHome, openTaskDetail, seedNote, seedTask, storedTask } from '.
 
 // Typing survives another tab taking over and a browser that is killed mid-sentence.
 
+interface Hook {
+  __ziduduruTest: {
+    store(name: 'TaskManager'): {
+      isLoading: boolean;
+      currentXP: number;
+      updateTaskStatus(id: string, status: number): Promise<void>;
+      saveTaskDraft(draft: {
+        title: string;
+        description: string;
+        categories: string;
+      }): Promise<void>;
+    };
+  };
+}
+
 async function firstPage(context: BrowserContext): Promise<Page> {
   return context.pages()[0] ?? (await context.newPage());
 }
@@ -125,3 +140,45 @@ test('a tab taking over lets the holding tab store task details edited but not s
     profile.remove();
   }
 });
+
+for (const handOver of ['taking over', 'the holding tab closing'] as const) {
+  test(`a tab that waited starts from what the other tab changed meanwhile (${handOver})`, async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await openQuietHome(first);
+    const taskId = await seedTask(first, { title: 'Water plants' });
+    const second = await context.newPage();
+    await second.goto('/home');
+    await expect(second.getByText('ZidudUru is open in another tab')).toBeVisible();
+
+    // While the second tab waits, the first earns points and leaves a task draft.
+    const pointsInFirst = await first.evaluate(async (id) => {
+      const tm = (window as unknown as Hook).__ziduduruTest.store('TaskManager');
+      await tm.updateTaskStatus(id, 2);
+      await tm.saveTaskDraft({ title: 'Call the plumber', description: '', categories: '' });
+      return tm.currentXP;
+    }, taskId);
+    expect(pointsInFirst).toBeGreaterThan(0);
+
+    if (handOver === 'taking over') {
+      await takeOver(first, second);
+    } else {
+      const opened = second.waitForEvent('console', {
+        predicate: (m) => m.text() === 'Database initialized successfully in main.',
+      });
+      await first.close();
+      await opened;
+    }
+    await expect
+      .poll(() =>
+        second.evaluate(() => {
+          const tm = (window as unknown as Hook).__ziduduruTest?.store('TaskManager');
+          return tm?.isLoading === false ? tm.currentXP : null;
+        }),
+      )
+      .toBe(pointsInFirst);
+    await pushRoute(second, '/addTask');
+    await expect(second.getByText('Restore Draft?')).toBeVisible();
+  });
+}

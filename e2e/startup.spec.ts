@@ -96,6 +96,34 @@ test('a second tab waits while the first holds the database, and can take over',
   await expect(first.getByText('ZidudUru is open in another tab')).toBeHidden();
 });
 
+test('the waiting screen follows the dark theme and keeps its text off the screen edges', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openApp(first);
+  const second = await context.newPage();
+  await second.setViewportSize({ width: 360, height: 740 });
+  await second.emulateMedia({ colorScheme: 'dark' });
+  await second.goto('/');
+  const message = second.locator('.full-screen-message__body');
+  await expect(message).toBeVisible();
+  const look = await message.evaluate((body) => {
+    const drawn = body.closest('ion-content')!.shadowRoot!.querySelector('#background-content')!;
+    const box = body.getBoundingClientRect();
+    const brightest = (color: string) => Math.max(...color.match(/\d+/g)!.slice(0, 3).map(Number));
+    return {
+      left: box.left,
+      right: innerWidth - box.right,
+      background: brightest(getComputedStyle(drawn).backgroundColor),
+      text: brightest(getComputedStyle(body).color),
+    };
+  });
+  expect(look.background).toBeLessThan(80);
+  expect(look.text).toBeGreaterThan(180);
+  expect(look.left).toBeGreaterThanOrEqual(16);
+  expect(look.right).toBeGreaterThanOrEqual(16);
+});
+
 test('a database that cannot be opened shows the reason and a way to retry', async ({ page }) => {
   await page.addInitScript(() => {
     window.Worker = class {

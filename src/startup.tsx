@@ -11,6 +11,7 @@ import { DatabaseHelper } from './data/databaseHelper';
 import {
   getDatabaseFailure,
   databaseTookRestore,
+  didWaitForAnotherTab,
   getDatabaseOwnership,
   onDatabaseOwnershipChange,
   releaseDatabase,
@@ -39,6 +40,7 @@ import { watchDatabaseHealth } from './core/databaseHealth';
 import { showAppNotices } from './widgets/appNoticeBar';
 import { tellUserOnce } from './core/appNotices';
 import { watchForUpdates } from './widgets/updateBar';
+import { StoredThemeController } from './widgets/themeController';
 
 const RESTORED_MESSAGE = 'Backup restored. Sign in to go on.';
 
@@ -50,7 +52,12 @@ function show(node: ReactNode): void {
 }
 
 function showBare(node: ReactElement): void {
-  show(<IonApp>{node}</IonApp>);
+  show(
+    <IonApp>
+      <StoredThemeController />
+      {node}
+    </IonApp>,
+  );
 }
 
 /** While another tab holds the database this tab waits, and says so. */
@@ -96,6 +103,9 @@ export async function startApp(): Promise<void> {
     watchForUpdates();
     return;
   }
+  // The preferences were read when the page opened. A tab that waited for another one reads
+  // them again: the other tab went on changing them (points, drafts, the session) meanwhile.
+  if (didWaitForAnotherTab()) await Preferences.reload();
   console.log('Database initialized successfully in main.');
   try {
     // A restore switched over before the last reload: its preferences and files go in now. A

@@ -198,6 +198,12 @@ export class Preferences {
     return Preferences._instance;
   }
 
+  /** Reads the process-wide store from its backend again, dropping what was loaded before. */
+  static reload(): Promise<Preferences> {
+    Preferences._instance = null;
+    return Preferences.getInstance();
+  }
+
   /** Makes the process-wide store a fresh in-memory one holding `initial`. */
   static resetForTesting(initial: Record<string, PrefValue> = {}): Preferences {
     const values = new Map<string, PrefValue>();

@@ -9,7 +9,7 @@ export enum ThemeMode {
   dark = 2,
 }
 
-function themeModeFromStored(value: number | null): ThemeMode {
+export function themeModeFromStored(value: number | null): ThemeMode {
   switch (value) {
     case 1:
       return ThemeMode.light;

@@ -11,7 +11,7 @@ export function FullScreenMessage(props: {
 }) {
   return (
     <IonPage>
-      <IonContent className="ion-padding">
+      <IonContent>
         <main className="full-screen-message" role="alert" aria-live="assertive">
           <h1>{props.title}</h1>
           <div className="full-screen-message__body">{props.children}</div>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ZidudUruTheme,
   applyThemeProperties,
@@ -6,7 +6,9 @@ import {
   type Brightness,
   type ZidudUruThemeData,
 } from '../core/theme/zidudUruTheme';
-import { ThemeManager, ThemeMode } from '../providers/themeManager';
+import { Preferences } from '../platform/preferences';
+import { PrefKeys } from '../platform/preferenceKeys';
+import { ThemeManager, ThemeMode, themeModeFromStored } from '../providers/themeManager';
 import { useStore } from '../providers/storeScope';
 import '../styles/theme.css';
 
@@ -82,7 +84,27 @@ function applyTheme(theme: ZidudUruThemeData, animate: boolean): void {
  * The frame mounts it once.
  */
 export function ThemeController() {
-  const theme = useActiveTheme();
+  return <ThemeApplier mode={useStore(ThemeManager).themeMode} />;
+}
+
+/**
+ * The same for the screens shown before or instead of the app (another tab holds the data, it
+ * cannot be opened), which have no stores: the mode is read from the stored preferences.
+ */
+export function StoredThemeController() {
+  const [mode, setMode] = useState<ThemeMode | null>(null);
+  useEffect(() => {
+    Preferences.getInstance().then(
+      (prefs) => setMode(themeModeFromStored(prefs.getInt(PrefKeys.appThemeMode))),
+      () => setMode(ThemeMode.system),
+    );
+  }, []);
+  return mode === null ? null : <ThemeApplier mode={mode} />;
+}
+
+function ThemeApplier({ mode }: { mode: ThemeMode }) {
+  const brightness = resolveBrightness(mode, useMediaQuery(DARK_QUERY));
+  const theme = useMemo(() => ZidudUruTheme.of(brightness), [brightness]);
   const applied = useRef<ZidudUruThemeData | null>(null);
 
   useLayoutEffect(() => {

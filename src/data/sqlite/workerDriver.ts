@@ -31,14 +31,21 @@ const listeners = new Set<OwnershipListener>();
 let ownership: DatabaseOwnership = 'opening';
 let worker: Worker | null = null;
 let failure: string | null = null;
+let waitedForAnotherTab = false;
 
 function setOwnership(next: DatabaseOwnership): void {
   ownership = next;
+  if (next === 'waiting') waitedForAnotherTab = true;
   for (const listener of [...listeners]) listener(next);
 }
 
 export function getDatabaseOwnership(): DatabaseOwnership {
   return ownership;
+}
+
+/** Whether this tab had to wait for another one that held the database. */
+export function didWaitForAnotherTab(): boolean {
+  return waitedForAnotherTab;
 }
 
 /** Why the open database stopped working, once ownership reads 'failed'. */
