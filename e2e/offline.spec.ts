@@ -165,6 +165,38 @@ test('a new version waits for "Reload", which stores the open note first', async
   );
 });
 
+test('a tab waiting for the database starts again on a new version once it is in control', async ({
+  context,
+}) => {
+  const page = await context.newPage();
+  await visitOnce(page);
+  await publishNewVersion(page, '/sw.js?version=2');
+  await reloadApp(page);
+  const bar = page.locator('ion-toast.message-bar').filter({ hasText: UPDATE_READY });
+  await expect(bar).toBeVisible({ timeout: 30_000 });
+
+  const waiting = await context.newPage();
+  await waiting.goto('/home');
+  await expect(waiting.getByText('ZidudUru is open in another tab')).toBeVisible();
+  await waiting.evaluate(() => ((window as unknown as { oldPage: boolean }).oldPage = true));
+
+  await bar.getByRole('button', { name: 'Reload' }).click();
+  // The waiting page asks for its files again from the new version instead of going on with
+  // files the new version may have dropped.
+  await expect
+    .poll(
+      () =>
+        waiting
+          .evaluate(() => (window as unknown as { oldPage?: boolean }).oldPage === true)
+          .catch(() => true),
+      { timeout: 30_000 },
+    )
+    .toBe(false);
+  await expect
+    .poll(() => controllingScript(waiting).catch(() => null), { timeout: 30_000 })
+    .toBe('/sw.js?version=2');
+});
+
 test('text shared by a form post reaches task entry, however long', async ({ page }) => {
   await visitOnce(page);
   const long = 'Read this: ' + 'x'.repeat(20_000);

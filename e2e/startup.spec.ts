@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, Profile, takeOver, watchErrors } from './fixtures';
+import { loadApp, openApp, Profile, takeOver, watchErrors } from './fixtures';
 
 interface TestHook {
   __ziduduruTest: {
@@ -94,6 +94,41 @@ test('a second tab waits while the first holds the database, and can take over',
   await second.close();
   await reopened;
   await expect(first.getByText('ZidudUru is open in another tab')).toBeHidden();
+});
+
+test('a tab waiting in the background lets the tab in use have the database when it reloads', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openApp(first);
+  const second = await context.newPage();
+  // The second tab lies behind the first, as a tab the user is not looking at.
+  await second.addInitScript(() => {
+    let hidden = true;
+    Object.defineProperty(document, 'visibilityState', {
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { get: () => hidden });
+    (window as unknown as { bringToFront(): void }).bringToFront = () => {
+      hidden = false;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+  await second.goto('/');
+  await expect(second.getByText('ZidudUru is open in another tab')).toBeVisible();
+
+  await loadApp(first, () => first.reload());
+  await expect(first.getByText('ZidudUru is open in another tab')).toHaveCount(0);
+  await expect(second.getByText('ZidudUru is open in another tab')).toBeVisible();
+
+  // Brought to the front, the waiting tab goes on by itself once the first one closes.
+  await second.evaluate(() => (window as unknown as { bringToFront(): void }).bringToFront());
+  const opened = second.waitForEvent('console', {
+    predicate: (m) => m.text() === 'Database initialized successfully in main.',
+  });
+  await first.close();
+  await opened;
+  await expect(second.getByText('ZidudUru is open in another tab')).toHaveCount(0);
 });
 
 test('the waiting screen follows the dark theme and keeps its text off the screen edges', async ({

@@ -40,6 +40,7 @@ import { watchDatabaseHealth } from './core/databaseHealth';
 import { showAppNotices } from './widgets/appNoticeBar';
 import { tellUserOnce } from './core/appNotices';
 import { watchForUpdates } from './widgets/updateBar';
+import { onNewVersionInControl } from './platform/serviceWorker';
 import { StoredThemeController } from './widgets/themeController';
 
 const RESTORED_MESSAGE = 'Backup restored. Sign in to go on.';
@@ -60,11 +61,17 @@ function showBare(node: ReactElement): void {
   );
 }
 
+let reloadsForNewVersion = false;
+
 /** While another tab holds the database this tab waits, and says so. */
 function watchOwnership(): void {
   const show = (state: DatabaseOwnership) => {
     if (state === 'waiting') {
       showBare(<OtherTabScreen waiting onTakeOver={takeOverDatabase} />);
+      // A new version in control: this page's files may be gone from the cache, and nothing
+      // has been typed here yet.
+      if (!reloadsForNewVersion) onNewVersionInControl(() => location.reload());
+      reloadsForNewVersion = true;
     } else if (state === 'failed') {
       const reason = getDatabaseFailure() ?? 'The database stopped working.';
       showBare(<DatabaseErrorScreen reason={reason} onRetry={() => location.reload()} />);

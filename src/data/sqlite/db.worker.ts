@@ -117,7 +117,12 @@ function requestLock(steal: boolean, restore = false): void {
     });
 }
 
+/** A waiting tab that left the queue for the lock, to join it again when it comes to the front. */
+let standingBy = false;
+let openWithRestore = false;
+
 async function open(steal: boolean, restore: boolean): Promise<void> {
+  openWithRestore = restore;
   if (!('locks' in navigator)) {
     post({ status: 'failed', reason: INSECURE_ADDRESS_REASON });
     return;
@@ -176,7 +181,20 @@ self.onmessage = (event: MessageEvent<WorkerRequest | ControlMessage>) => {
       post({ status: 'failed', reason: describe(error) });
     });
   } else if (message.kind === 'steal') {
+    standingBy = false;
     requestLock(true);
+  } else if (message.kind === 'standBy') {
+    // Only a request still waiting leaves the queue; a lock held is kept.
+    if (pendingLock !== null) {
+      pendingLock.abort();
+      pendingLock = null;
+      standingBy = true;
+    }
+  } else if (message.kind === 'queue') {
+    if (standingBy) {
+      standingBy = false;
+      requestLock(false, openWithRestore);
+    }
   } else if (message.kind === 'close') {
     // Every request before this one has been answered: messages are handled in order.
     pendingLock?.abort();

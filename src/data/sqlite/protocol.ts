@@ -18,6 +18,10 @@ export type ControlMessage =
   /** `restore`: a restore was committed; its staged database replaces the file first. */
   | { kind: 'open'; steal: boolean; restore?: boolean }
   | { kind: 'steal' }
+  /** While another tab holds the lock: leave its queue (this tab is in the background)… */
+  | { kind: 'standBy' }
+  /** …and join it again (the tab is in front). */
+  | { kind: 'queue' }
   /** Close the database and let the lock go: the page is about to reload for an update. */
   | { kind: 'close' };
 

@@ -181,6 +181,20 @@ class WorkerDriver implements SqlDriver {
 }
 
 /**
+ * A tab waiting for the database in the background leaves the queue for it until it comes to the
+ * front, so the tab in use gets the database when the holder lets go: one reloading, say.
+ */
+function queueOnlyWhileInFront(w: Worker): () => void {
+  const follow = () =>
+    w.postMessage({
+      kind: document.visibilityState === 'hidden' ? 'standBy' : 'queue',
+    } satisfies ControlMessage);
+  document.addEventListener('visibilitychange', follow);
+  follow();
+  return () => document.removeEventListener('visibilitychange', follow);
+}
+
+/**
  * Starts the database worker and resolves once this tab owns the database. While another tab
  * holds it the promise stays pending and the ownership reads 'waiting'.
  */
@@ -196,6 +210,7 @@ export function openWorkerDriver(
     worker = w;
     const driver = new WorkerDriver(w);
     let opened = false;
+    let stopQueueing: (() => void) | undefined;
     w.onmessage = (event: MessageEvent<WorkerReply | WorkerStatus>) => {
       const message = event.data;
       if ('id' in message) {
@@ -204,9 +219,11 @@ export function openWorkerDriver(
       }
       switch (message.status) {
         case 'waiting':
+          stopQueueing ??= queueOnlyWhileInFront(w);
           setOwnership('waiting');
           break;
         case 'open':
+          stopQueueing?.();
           opened = true;
           restoredOnOpen = message.restored === true;
           answerTakeOverRequests();
@@ -214,6 +231,7 @@ export function openWorkerDriver(
           resolve(driver);
           break;
         case 'lost':
+          stopQueueing?.();
           stopAnsweringTakeOverRequests();
           driver.close('ZidudUru is open in another tab.');
           w.terminate();
@@ -225,6 +243,7 @@ export function openWorkerDriver(
           closing?.();
           break;
         case 'failed':
+          stopQueueing?.();
           w.terminate();
           worker = null;
           if (!opened) reject(new Error(message.reason));
