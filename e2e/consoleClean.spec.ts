@@ -30,3 +30,16 @@ test('the main screens open without console errors', async ({ page }) => {
   }
   expect(errors).toEqual([]);
 });
+
+test('starting the app writes no warnings', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
+  await openQuietHome(page);
+  await pushRoute(page, '/about');
+  await expect(
+    page.locator('.ion-page:not(.ion-page-hidden)').last().getByText('About').first(),
+  ).toBeVisible();
+  expect(warnings).toEqual([]);
+});

@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
@@ -196,10 +197,6 @@ export function notifyLocationChange(navigator: AppNavigator): void {
   (navigator as AppNavigator & { _afterLocationChange?: () => void })._afterLocationChange?.();
 }
 
-interface ExitPlugin {
-  exitApp(): Promise<void>;
-}
-const nativeApp = registerPlugin<ExitPlugin>('App');
 
 /**
  * The system back button: closes the current page, and on the first page leaves the app
@@ -212,7 +209,7 @@ export function handleHardwareBack(
   event.detail.register(1, (next) => {
     if (navigator.back()) return;
     if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('App')) {
-      void nativeApp.exitApp().catch(() => undefined);
+      void App.exitApp().catch(() => undefined);
       return;
     }
     next();
