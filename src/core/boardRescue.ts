@@ -60,10 +60,7 @@ export function boardRescueKey(userId: number, noteId: string): string {
 
 /** The keys of every board copy the account has kept. */
 export function boardRescueKeysOf(prefs: Preferences, userId: number): string[] {
-  return shelf
-    .ids(prefs)
-    .filter((id) => id.startsWith(`${userId}_`))
-    .map((id) => shelf.key(id));
+  return shelf.keysOfAccount(prefs, userId);
 }
 
 /** Strokes at the end whose length and ends the fingerprint reads. */

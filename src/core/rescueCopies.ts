@@ -15,6 +15,8 @@ export interface RescueShelf<T> {
   drop(prefs: Preferences, id: string): void;
   /** The ids that have a copy. */
   ids(prefs: Preferences): string[];
+  /** The keys of the account's copies, for kinds whose ids start with "<account id>_". */
+  keysOfAccount(prefs: Preferences, userId: number): string[];
 }
 
 export interface RescueShelfKind<T> {
@@ -67,6 +69,9 @@ export function rescueShelf<T>(kind: RescueShelfKind<T>): RescueShelf<T> {
         .keys()
         .filter((k) => k.startsWith(prefix))
         .map((k) => k.slice(prefix.length));
+    },
+    keysOfAccount(prefs, userId) {
+      return prefs.keys().filter((k) => k.startsWith(`${prefix}${userId}_`));
     },
   };
 }

@@ -6,6 +6,7 @@ import type { Preferences } from '../platform/preferences';
 import { PrefKeys } from '../platform/preferenceKeys';
 import { boardRescueKeysOf } from '../core/boardRescue';
 import { noteRescueKey } from '../core/noteEditRescue';
+import { taskRescueKeysOf } from '../core/taskEditRescue';
 import { ChangeNotifier } from './changeNotifier';
 
 const EMAIL_PATTERN = /^\S+@\S+\.\S+$/;
@@ -374,6 +375,9 @@ export class AuthManager extends ChangeNotifier {
     }
     if (!(await this._removeKeys(prefs, boardRescueKeysOf(prefs, userId)))) {
       remaining.push('unsaved study boards');
+    }
+    if (!(await this._removeKeys(prefs, taskRescueKeysOf(prefs, userId)))) {
+      remaining.push('unsaved task edits');
     }
     if (!(await this._removeDraftOf(prefs, userId))) remaining.push('an unsaved task draft');
     return remaining;

@@ -33,6 +33,7 @@ import type { DatabaseHelper, NumberedRecord } from '../data/databaseHelper';
 import { Priority, Subtask, Task, TaskStatus, type RecurrenceRule } from '../data/models/task';
 import { Preferences } from '../platform/preferences';
 import { tellUserOnce } from '../core/appNotices';
+import { dropTaskRescue } from '../core/taskEditRescue';
 import { onDayChange } from '../core/useToday';
 import { PrefKeys } from '../platform/preferenceKeys';
 import type { AuthManager } from './authManager';
@@ -575,6 +576,7 @@ export class TaskManager extends ChangeNotifier {
       console.error('TaskManager: Error deleting task: ' + String(error));
       throw error;
     }
+    this._dropEditRescue(id);
     await this._refreshTasks([id]);
   }
 
@@ -596,6 +598,7 @@ export class TaskManager extends ChangeNotifier {
       console.error('TaskManager: Error deleting task: ' + String(error));
       throw error;
     }
+    this._dropEditRescue(id);
     if (task !== undefined) await deleteLocalAttachmentCopies(task.attachments);
     await this._refreshTasks([id]);
   }
@@ -605,6 +608,13 @@ export class TaskManager extends ChangeNotifier {
     if (task === undefined) return;
     this._lastArchivedTask = task;
     await this.updateTask(task.copyWith({ isArchived: true }));
+    this._dropEditRescue(id);
+  }
+
+  /** Unsaved edits the task details kept aside have no task left to go back into. */
+  private _dropEditRescue(id: string): void {
+    const userId = this._signedInUserId;
+    if (this._prefs !== null && userId !== null) dropTaskRescue(this._prefs, userId, id);
   }
 
   /** Restores the task as it was when archived. */
@@ -649,6 +659,7 @@ export class TaskManager extends ChangeNotifier {
     try {
       for (const task of completed) {
         await this._db.updateTask(task.copyWith({ isArchived: true }), userId);
+        this._dropEditRescue(task.id);
       }
     } finally {
       await this._initAndLoadData();

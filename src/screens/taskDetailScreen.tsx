@@ -69,6 +69,8 @@ import { lendFocus } from '../core/pageFocus';
 import { formatDateAndTime, pickDueDate } from '../core/taskEntry';
 import { useIsMounted } from '../core/useIsMounted';
 import { useLeaveGuard } from '../core/useLeaveGuard';
+import { useWhenHidden } from '../core/useSaveWhenHidden';
+import { dropTaskRescue, readTaskRescue, writeTaskRescue } from '../core/taskEditRescue';
 import {
   Priority,
   TaskStatus,
@@ -78,6 +80,8 @@ import {
   type Task,
 } from '../data/models/task';
 import { haptics } from '../platform/haptics';
+import { Preferences } from '../platform/preferences';
+import { AuthManager } from '../providers/authManager';
 import { NoteManager } from '../providers/noteManager';
 import { useScoped, useStore } from '../providers/storeScope';
 import { TaskManager } from '../providers/taskManager';
@@ -147,6 +151,7 @@ interface Synced {
 function TaskDetailView({ taskId }: { taskId: string }) {
   const isMounted = useIsMounted();
   const taskManager = useScoped(TaskManager);
+  const auth = useScoped(AuthManager);
   const noteManager = useStore(NoteManager);
   const picker = useDateTimePicker();
   const [presentAlert, dismissAlert] = useIonAlert();
@@ -179,6 +184,22 @@ function TaskDetailView({ taskId }: { taskId: string }) {
     linkedNoteIds: [],
   });
   const [form, setForm] = useState<TaskWorkingCopy | null>(null);
+  // The task is read once the preference store is known: a rescue copy may stand in for it.
+  const [prefs, setPrefs] = useState<Preferences | null | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    Preferences.getInstance().then(
+      (loaded) => live && setPrefs(loaded),
+      () => live && setPrefs(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const dropRescue = useCallback(() => {
+    const userId = auth.currentUserId;
+    if (prefs && userId !== null) dropTaskRescue(prefs, userId, taskId);
+  }, [prefs, auth, taskId]);
   // Before the page goes (a reload for a new version, another tab taking over), edits that
   // were not saved yet are stored, so nothing typed is lost.
   const unsaved = useRef<{ task: Task | null; form: TaskWorkingCopy | null }>({
@@ -204,8 +225,24 @@ function TaskDetailView({ taskId }: { taskId: string }) {
   const [recurrenceOpen, setRecurrenceOpen] = useState(false);
   const recurrenceFocusBack = useRef<() => void>(() => undefined);
   const [linkNoteOpen, setLinkNoteOpen] = useState(false);
-  // While the screen closes after archiving, the task's absence is expected, not an error.
+  // While the screen closes (saved, discarded, archived), the task's absence is expected, not
+  // an error, and the edits it still holds are no longer the user's.
   const leaving = useRef(false);
+
+  // The first read of each opening may put back edits that a page closed in the background
+  // kept aside; the same record read again in that opening keeps them.
+  const rescued = useRef<{ from: Task; working: TaskWorkingCopy } | null | 'unread'>('unread');
+  const takeRescue = useCallback(
+    (task: Task): TaskWorkingCopy | null => {
+      const userId = auth.currentUserId;
+      if (!prefs || userId === null) return null;
+      const copy = readTaskRescue(prefs, userId, task.id);
+      if (copy !== null && hasUnsavedEdits(task, copy.working)) return copy.working;
+      dropTaskRescue(prefs, userId, task.id);
+      return null;
+    },
+    [prefs, auth],
+  );
 
   // Reads the stored task into the screen; every announcement of the task store runs it again.
   // Records never change in place: an announcement that leaves this task's record as it was
@@ -219,11 +256,18 @@ function TaskDetailView({ taskId }: { taskId: string }) {
       } catch {
         task = undefined;
       }
-      if (!isMounted()) return;
+      if (!isMounted() || prefs === undefined) return;
       if (task !== undefined && task === lastSynced.current && !fresh) return;
       lastSynced.current = task ?? null;
       if (task !== undefined) {
-        setForm(workingCopyOf(task));
+        if (rescued.current === 'unread') {
+          const working = takeRescue(task);
+          rescued.current = working === null ? null : { from: task, working };
+          if (working !== null)
+            void showMessageBar({ message: 'Your unsaved changes were put back.' });
+        }
+        const back = rescued.current;
+        setForm(back !== null && back.from === task ? back.working : workingCopyOf(task));
         setSynced({
           loaded: true,
           notFound: false,
@@ -235,9 +279,10 @@ function TaskDetailView({ taskId }: { taskId: string }) {
       }
       // A reload empties the list before it refills it; only its end says the task is gone.
       if (taskManager.isLoading || leaving.current) return;
+      dropRescue();
       setSynced((s) => ({ ...s, loaded: true, notFound: true, task: null }));
     },
-    [taskManager, taskId, isMounted],
+    [taskManager, taskId, isMounted, prefs, takeRescue, dropRescue],
   );
 
   useEffect(() => {
@@ -260,6 +305,7 @@ function TaskDetailView({ taskId }: { taskId: string }) {
     if (entry === openedEntry.current) return;
     openedEntry.current = entry;
     leaving.current = false;
+    rescued.current = 'unread';
     // Drawn before the page slides in, so the last visit's edits never show.
     flushSync(() => {
       setOpening((n) => n + 1);
@@ -274,17 +320,39 @@ function TaskDetailView({ taskId }: { taskId: string }) {
     });
   }, [syncTask]);
 
+  const dirty = synced.task !== null && form !== null && hasUnsavedEdits(synced.task, form);
   const pageRef = useLeaveGuard(
     // While a save or an archive runs, the screen is closing by itself: back asks nothing.
-    busy === null && synced.task !== null && form !== null && hasUnsavedEdits(synced.task, form),
+    busy === null && dirty,
     () =>
       ask('Discard changes?', 'Your changes to this task have not been saved.', [
         { text: 'Keep editing', role: 'cancel' },
         dialogButton('Discard', 'confirm', 'danger'),
       ]),
-    closeScreen,
+    () => {
+      leaving.current = true;
+      dropRescue();
+      closeScreen();
+    },
     () => void dismissAlert(),
   );
+
+  // The system may end a page it has sent to the background: the unsaved edits are kept aside
+  // (never stored, as only Save stores them) and put back when the task is opened again.
+  useWhenHidden(
+    useCallback(() => {
+      const { task: stored, form: typed } = unsaved.current;
+      const userId = auth.currentUserId;
+      if (!prefs || userId === null || stored === null || typed === null) return;
+      if (leaving.current || !hasUnsavedEdits(stored, typed)) return;
+      writeTaskRescue(prefs, { userId, taskId: stored.id, savedAt: new Date(), working: typed });
+    }, [prefs, auth]),
+  );
+  // Edits undone by hand, or replaced by a newer stored task, need no copy.
+  const loadedClean = synced.task !== null && form !== null && !dirty;
+  useEffect(() => {
+    if (loadedClean) dropRescue();
+  }, [loadedClean, dropRescue]);
 
   const task = synced.task;
   if (!synced.loaded) {
@@ -351,6 +419,8 @@ function TaskDetailView({ taskId }: { taskId: string }) {
       void showMessageBar({ message: 'Could not save changes: ' + reason(failure), tone: 'error' });
       return;
     }
+    leaving.current = true;
+    dropRescue();
     if (!stillShown()) return;
     closeScreen();
     void showMessageBar({ message: 'Task details updated!', tone: 'success' });

@@ -614,7 +614,7 @@ describe('deleteAccount', () => {
     );
   });
 
-  it("removes the account's unsaved note edits and boards and its task draft, not another's", async () => {
+  it("removes the account's unsaved note edits, boards and task edits and its task draft, not another's", async () => {
     const { auth, alice, bob, aliceNote, bobNote } = await twoAccounts();
     await prefs.setString(`noteEditRescue_${aliceNote}`, '{"title":"private"}');
     await prefs.setString(`noteEditRescue_${bobNote}`, '{"title":"bob"}');
@@ -622,6 +622,10 @@ describe('deleteAccount', () => {
     await prefs.setString(`boardRescue_${alice}_${aliceNote}`, '{}');
     await prefs.setString(`boardRescue_${alice}_gone`, '{}');
     await prefs.setString(`boardRescue_${bob}_${bobNote}`, '{}');
+    await prefs.setString(`taskEditRescue_${alice}_t1`, '{}');
+    await prefs.setString(`taskEditRescue_${bob}_t2`, '{}');
+    // An account whose id starts with the same digits keeps its copy.
+    await prefs.setString(`taskEditRescue_${alice}0_t3`, '{}');
     await prefs.setString('taskDraft', JSON.stringify({ title: 'secret', userId: alice }));
 
     expect(await auth.deleteAccount()).toBeNull();
@@ -630,6 +634,10 @@ describe('deleteAccount', () => {
     expect(prefs.containsKey(`noteEditRescue_${bobNote}`)).toBe(true);
     expect(prefs.keys().filter((key) => key.startsWith('boardRescue_'))).toEqual([
       `boardRescue_${bob}_${bobNote}`,
+    ]);
+    expect(prefs.keys().filter((key) => key.startsWith('taskEditRescue_'))).toEqual([
+      `taskEditRescue_${bob}_t2`,
+      `taskEditRescue_${alice}0_t3`,
     ]);
     expect(prefs.containsKey('taskDraft')).toBe(false);
   });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sortArchivedTasks } from '../../src/core/archivedTaskList';
+import { readTaskRescue, writeTaskRescue } from '../../src/core/taskEditRescue';
+import { workingCopyOf } from '../../src/core/taskDetailForm';
 import { Attachment, AttachmentType, Task, TaskStatus } from '../../src/data/models/task';
 import { setFileSystemForTesting, type FileSystem } from '../../src/platform/files';
 import { NodeFileSystem } from '../platform/nodeFileSystem';
@@ -94,6 +96,40 @@ describe('permanent deletion', () => {
     expect(loggedErrors()).toContain(
       `Error deleting local attachment ${stuck.localPath}: Error: locked`,
     );
+  });
+});
+
+describe('unsaved task edits kept aside', () => {
+  type Store = Awaited<ReturnType<typeof createStore>>;
+  it.each<[string, (tm: Store['tm']) => Promise<void>]>([
+    ['archived', (tm) => tm.archiveTask('t1')],
+    ['deleted', (tm) => tm.deleteTask('t1')],
+    ['deleted for good', (tm) => tm.permanentlyDeleteTask('t1')],
+    ['archived with every completed task', (tm) => tm.archiveAllCompletedTasks()],
+  ])('go when the task is %s; other tasks keep theirs', async (_case, change) => {
+    const store = await createStore({
+      tasks: [
+        { id: 't1', title: 'Plan', status: TaskStatus.completed },
+        { id: 't2', title: 'Other' },
+      ],
+    });
+    const { tm, prefs, userId } = store;
+    for (const task of tm.originalTasks) {
+      const working = { ...workingCopyOf(task), title: task.title + ' v2' };
+      writeTaskRescue(prefs, { userId, taskId: task.id, savedAt: new Date(), working });
+    }
+    await change(tm);
+    expect(readTaskRescue(prefs, userId, 't1')).toBeNull();
+    expect(readTaskRescue(prefs, userId, 't2')?.working.title).toBe('Other v2');
+  });
+
+  it('stay when the archive is refused', async () => {
+    const { tm, faults, prefs, userId } = await createStore({ tasks: [{ id: 't1' }] });
+    const working = { ...workingCopyOf(tm.originalTasks[0]), title: 'typed' };
+    writeTaskRescue(prefs, { userId, taskId: 't1', savedAt: new Date(), working });
+    faults.failWhen(/^UPDATE tasks/);
+    await expect(tm.archiveTask('t1')).rejects.toThrow('SQLITE_IOERR');
+    expect(readTaskRescue(prefs, userId, 't1')?.working.title).toBe('typed');
   });
 });
 
