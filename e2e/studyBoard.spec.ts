@@ -751,3 +751,19 @@ test('a section at its narrowest keeps its header on one line: the icon whole, t
   expect(await header('narrow')).toEqual({ ...wide, cut: true, ellipsis: 'ellipsis' });
   await page.screenshot({ path: 'test-results/board-narrow-section.png' });
 });
+
+test('a mouse wheel moves the page, and zooms it only with Ctrl held', async ({ page }) => {
+  await openNoteEditor(page);
+  const board = await openBoard(page);
+  const sheet = board.locator('.study-board-page');
+  const start = (await sheet.boundingBox())!;
+  await page.mouse.move(start.x + 100, start.y + 300);
+  await page.mouse.wheel(0, 200);
+  await expect.poll(async () => (await sheet.boundingBox())!.y).toBeLessThan(start.y - 50);
+  expect((await sheet.boundingBox())!.width).toBeCloseTo(start.width, 0);
+
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, 200);
+  await page.keyboard.up('Control');
+  await expect.poll(async () => (await sheet.boundingBox())!.width).toBeLessThan(start.width * 0.9);
+});

@@ -61,6 +61,8 @@ import './noteStudyBoardScreen.css';
 
 /** The page may move this far beyond each of its edges. */
 const PAGE_MARGIN = 600;
+/** A section's text long enough to scroll: a wheel over it scrolls it, not the page. */
+const SCROLLING_TEXT = 'board-text-item__text[data-scrolls]';
 
 export interface NoteStudyBoardScreenProps {
   noteId: string;
@@ -484,8 +486,11 @@ export function NoteStudyBoardScreen({ noteId, onClose }: NoteStudyBoardScreenPr
             limitToBounds
             panning={{ disabled: isWriting, excluded: ['board-item'] }}
             pinch={{ excluded: ['board-item'] }}
-            // The wheel over a section's text that scrolls scrolls it instead of zooming.
-            wheel={{ excluded: ['board-text-item__text[data-scrolls]'] }}
+            // A mouse wheel or two fingers on a touchpad move the page, and zoom with Ctrl held
+            // (a touchpad pinch sends it), as other canvases do. Over a section's text that
+            // scrolls, they scroll it.
+            wheel={{ excluded: [SCROLLING_TEXT], activationKeys: ['Control'] }}
+            trackPadPanning={{ disabled: false, excluded: [SCROLLING_TEXT] }}
             doubleClick={{ disabled: true }}
             // No give past the zoom limits under the fingers (the library's default lets a pinch
             // overshoot them by 0.4 and springs back on release).
