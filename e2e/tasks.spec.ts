@@ -3,9 +3,12 @@ import { expectOnScreen, expectScrolledToRest, expectSheetAtRest } from './dialo
 import { fingerDrag } from './studyBoardFlows';
 import {
   focusCardByKeyboard,
+  liesAt,
   longPress,
   openTaskTab,
+  putFingerDown,
   seedTasks,
+  settledBox,
   swipeRow,
   taskRow,
   tasksTab,
@@ -376,6 +379,112 @@ test.describe('long-press menu', () => {
     await expect(sheet).toBeHidden();
     await expect(taskRow(page, 'Leave me')).toBeVisible();
   });
+});
+
+/** Enough rows to fill the phone's screen under the sheet and to scroll one up above it. */
+const MANY_ROWS: SeedTask[] = Array.from({ length: 12 }, (_, i) => ({
+  title: `Row ${String(i + 1).padStart(2, '0')}`,
+}));
+
+interface Place {
+  title: string;
+  point: { x: number; y: number };
+}
+
+/** A point on a row that one of the sheet's entries (other than Cancel) covers once it is open. */
+async function pointUnderAnEntry(page: Page): Promise<Place> {
+  // Measured with a first press: the sheet lies the same for every open task.
+  await longPress(page, MANY_ROWS[0].title);
+  const sheet = page.locator('ion-modal.task-context-sheet');
+  await expect(sheet.getByText('Cancel')).toBeVisible();
+  await expectSheetAtRest(sheet);
+  const entries = await sheet
+    .locator('ion-item')
+    .filter({ hasNotText: 'Cancel' })
+    .evaluateAll((items) =>
+      items.map((item) => {
+        const box = item.getBoundingClientRect();
+        return (box.top + box.bottom) / 2;
+      }),
+    );
+  await sheet.getByText('Cancel').tap();
+  await expect(sheet).toBeHidden();
+  for (const card of await tasksTab(page).locator('.task-list-item').all()) {
+    const box = await settledBox(card);
+    for (const y of entries) {
+      if (y < box.y + 8 || y > box.y + box.height - 8) continue;
+      const point = { x: box.x + 48, y };
+      const at = await liesAt(page, point);
+      if (at.startsWith('card:')) return { title: at.slice('card:'.length), point };
+    }
+  }
+  throw new Error('no row lies under an entry of the sheet');
+}
+
+/** The middle of a row scrolled to the middle of the screen, above where the sheet will be. */
+async function pointAboveTheSheet(page: Page): Promise<Place> {
+  const title = MANY_ROWS[1].title;
+  const card = taskRow(page, title).locator('.task-list-item');
+  await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  const box = await settledBox(card);
+  return { title, point: { x: box.x + 48, y: box.y + box.height / 2 } };
+}
+
+/** From now on, counts clicks that reach the document and sheets that begin to close. */
+function watchLift(page: Page) {
+  return page.evaluate(() => {
+    const seen = { clicks: 0, closings: 0 };
+    (window as unknown as { __lift: typeof seen }).__lift = seen;
+    document.addEventListener('click', () => seen.clicks++, true);
+    document.addEventListener('ionModalWillDismiss', () => seen.closings++, true);
+  });
+}
+
+/** What the lift did, once two frames have passed after it. */
+function liftEffects(page: Page) {
+  return page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+    return (window as unknown as { __lift: { clicks: number; closings: number } }).__lift;
+  });
+}
+
+test.describe('lifting the finger that long-pressed a row', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  const lifts: { lands: string; under: RegExp; place: (page: Page) => Promise<Place> }[] = [
+    { lands: 'on a sheet entry', under: /^entry:(?!Cancel)/, place: pointUnderAnEntry },
+    { lands: 'on the backdrop', under: /^backdrop$/, place: pointAboveTheSheet },
+  ];
+
+  for (const { lands, under, place } of lifts) {
+    test(`${lands} runs nothing and leaves the sheet open for a tap`, async ({ page }) => {
+      await openWith(page, MANY_ROWS, { planned: true });
+      const { title, point } = await place(page);
+      const finger = await putFingerDown(page, point);
+      const sheet = page.locator('ion-modal.task-context-sheet');
+      await expect(sheet.getByText('Copy Task Title')).toBeVisible();
+      await expectSheetAtRest(sheet);
+      expect(await liesAt(page, point)).toMatch(under);
+      await watchLift(page);
+      await finger.lift();
+
+      expect(await liftEffects(page)).toEqual({ clicks: 0, closings: 0 });
+      await expect(sheet.getByText('Copy Task Title')).toBeVisible();
+      await expect(page.locator('ion-toast.message-bar')).toHaveCount(0);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/home$/);
+
+      // A tap of its own still runs an entry.
+      await sheet.getByText('Copy Task Title').tap();
+      await expect(messageBar(page, 'Task title copied to clipboard!')).toBeVisible();
+      await expect(sheet).toBeHidden();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(title);
+      // Neither done nor archived by the lift.
+      await expect(taskRow(page, title).locator('.task-list-item')).not.toHaveClass(
+        /task-list-item--done/,
+      );
+    });
+  }
 });
 
 test.describe('list', () => {

@@ -161,7 +161,7 @@ export function escapeRegExp(text: string): string {
 }
 
 /** The card's box once it has stopped moving (rows settle as their heights are measured). */
-async function settledBox(card: Locator) {
+export async function settledBox(card: Locator) {
   let last = await card.boundingBox();
   for (let i = 0; i < 20; i++) {
     await card.page().waitForTimeout(50);
@@ -212,6 +212,42 @@ export async function longPress(page: Page, title: string): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
+}
+
+/** A finger put down at one point through CDP, as a real touch; `lift` raises it there. */
+export async function putFingerDown(
+  page: Page,
+  point: { x: number; y: number },
+): Promise<{ lift(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return {
+    lift: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/**
+ * What lies under a point, through shadow roots: `entry:<label>` for a long-press sheet entry,
+ * `backdrop` for the sheet's backdrop, `card:<title>` for a task card, else the element's tag.
+ */
+export function liesAt(page: Page, point: { x: number; y: number }): Promise<string> {
+  return page.evaluate(({ x, y }) => {
+    let element = document.elementFromPoint(x, y);
+    while (element !== null) {
+      const entry = element.closest('.task-context-sheet ion-item');
+      if (entry !== null) return `entry:${entry.textContent?.trim() ?? ''}`;
+      if (element.tagName === 'ION-BACKDROP') return 'backdrop';
+      const card = element.closest('.task-list-item');
+      if (card !== null) return `card:${card.querySelector('.task-list-item__title')?.textContent}`;
+      const inner = element.shadowRoot?.elementFromPoint(x, y) ?? null;
+      if (inner === null || inner === element) return element.tagName.toLowerCase();
+      element = inner;
+    }
+    return 'nothing';
+  }, point);
 }
 
 /**

@@ -1,15 +1,9 @@
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg';
 import calendarSvg from '@material-symbols/svg-400/rounded/calendar_today.svg';
 import labelSvg from '@material-symbols/svg-400/rounded/label.svg';
-import {
-  memo,
-  useEffect,
-  useRef,
-  type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
-} from 'react';
+import { memo, type KeyboardEvent } from 'react';
 import { dateOnly, formatRelativeDate } from '../core/dates';
+import { useLongPress } from '../core/useLongPress';
 import { useToday } from '../core/useToday';
 import { Priority, TaskStatus, type Task } from '../data/models/task';
 import { MaskIcon } from './maskIcon';
@@ -21,10 +15,6 @@ const PRIORITY_COLORS: Record<Priority, string> = {
   [Priority.low]: '#66BB6A',
 };
 const DONE_COLOR = 'rgba(158, 158, 158, 0.5)';
-
-const LONG_PRESS_MS = 500;
-/** A finger that moves further than this is scrolling or swiping, not pressing. */
-const LONG_PRESS_SLOP_PX = 10;
 
 export interface TaskListItemProps {
   task: Task;
@@ -73,17 +63,9 @@ export const TaskListItem = memo(function TaskListItem({
       role="button"
       tabIndex={0}
       data-task-id={task.id}
-      onClick={() => {
-        if (press.consumeClick()) return;
-        onTap();
-      }}
+      onClick={onTap}
       onKeyDown={onKeyDown}
-      onContextMenu={press.onContextMenu}
-      onPointerDown={press.onPointerDown}
-      onPointerMove={press.onPointerMove}
-      onPointerUp={press.cancel}
-      onPointerCancel={press.cancel}
-      onPointerLeave={press.cancel}
+      {...press}
     >
       <div className="task-list-item__row">
         <span
@@ -153,65 +135,4 @@ function MetaTag(props: {
       </span>
     </span>
   );
-}
-
-/**
- * A press held still for half a second, by touch, pen or mouse; the context-menu event
- * (right click, the keyboard's menu key, a touch long press on some browsers) counts too.
- * The click that ends a long press is swallowed so the card's tap does not follow it.
- */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const firedAt = useRef(0);
-  const swallowClick = useRef(false);
-  const latest = useRef(onLongPress);
-  latest.current = onLongPress;
-
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    start.current = null;
-  };
-  useEffect(() => cancel, []);
-
-  const fire = () => {
-    firedAt.current = Date.now();
-    swallowClick.current = true;
-    latest.current();
-  };
-
-  return {
-    cancel,
-    onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
-      swallowClick.current = false;
-      if (event.pointerType === 'mouse' && event.button !== 0) return;
-      cancel();
-      start.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        fire();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
-      const from = start.current;
-      if (from === null) return;
-      if (Math.hypot(event.clientX - from.x, event.clientY - from.y) > LONG_PRESS_SLOP_PX) {
-        cancel();
-      }
-    },
-    onContextMenu: (event: MouseEvent<HTMLDivElement>) => {
-      event.preventDefault();
-      // A touch long press raises both the timer and this event; act once.
-      if (Date.now() - firedAt.current < 1000) return;
-      cancel();
-      fire();
-    },
-    /** True when the click belongs to a long press that already ran. */
-    consumeClick: (): boolean => {
-      const swallow = swallowClick.current;
-      swallowClick.current = false;
-      return swallow;
-    },
-  };
 }
