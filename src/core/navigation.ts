@@ -197,7 +197,6 @@ export function notifyLocationChange(navigator: AppNavigator): void {
   (navigator as AppNavigator & { _afterLocationChange?: () => void })._afterLocationChange?.();
 }
 
-
 /**
  * The system back button: closes the current page, and on the first page leaves the app
  * where the platform allows it. Overlays and menus register above this and go first.
