@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './fixtures';
 import { currentPage, mainScreen, pageSettled, seedLaunchFlags, TEST_ACCOUNT } from './flows';
 import { openNotesTab, seedNotes, storedNote, storedNoteIds } from './notesFlows';
 import { openQuietHome } from './taskDetailFlows';
+import { seedTasks } from './tasksFlows';
 
 /** The name a screen reader gives the focused element: its label, else its text. */
 function focusedName(page: Page): Promise<string> {
@@ -177,6 +178,72 @@ test('Tab reaches a note row’s Pin and Delete, each shown while focused', asyn
   await page.keyboard.press('Enter');
   await expect(page.getByRole('alertdialog')).toBeVisible();
 });
+
+const TWELVE = Array.from({ length: 12 }, (_, i) => ({
+  title: `Row ${String(i + 1).padStart(2, '0')}`,
+}));
+
+const listsUnderTheButton: {
+  tab: string;
+  seed: (page: Page) => Promise<unknown>;
+  open: (page: Page) => Promise<Locator>;
+  card: string;
+  title: string;
+}[] = [
+  {
+    tab: 'task',
+    seed: (page) => seedTasks(page, TWELVE),
+    open: (page) => Promise.resolve(currentPage(page)),
+    card: '.tasks-view .task-list-item',
+    title: '.task-list-item__title',
+  },
+  {
+    tab: 'note',
+    seed: (page) => seedNotes(page, TWELVE),
+    open: openNotesTab,
+    card: '.note-list-item',
+    title: '.note-list-item__title',
+  },
+];
+
+for (const { tab, seed, open, card, title } of listsUnderTheButton) {
+  test(`every ${tab} row Tab reaches near the foot of the list clears the floating button`, async ({
+    page,
+  }) => {
+    await openQuietHome(page);
+    await seed(page);
+    const home = await open(page);
+    const cards = home.locator(card);
+    await expect(cards.filter({ hasText: TWELVE[11].title })).toHaveCount(1);
+    const fabTop = (await home.locator('.main-screen__fab .extended-fab').boundingBox())!.y;
+    const tops = await cards.evaluateAll((elements) =>
+      elements.map((element) => element.getBoundingClientRect().top),
+    );
+    // Rows start below the button's top: Tab steps from the first row through them.
+    expect(tops.filter((top) => top > fabTop).length).toBeGreaterThan(1);
+    await cards.first().focus();
+    const focusedRows = new Map<string, number>();
+    for (let i = 0; i < 40 && focusedRows.size < 8; i++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(
+        async ({ card, title }) => {
+          await new Promise(requestAnimationFrame);
+          const row = document.activeElement?.closest(card);
+          if (!row) return null;
+          return {
+            title: row.querySelector(title)?.textContent ?? '',
+            bottom: row.getBoundingClientRect().bottom,
+          };
+        },
+        { card, title },
+      );
+      if (focused) focusedRows.set(focused.title, Math.round(focused.bottom));
+    }
+    expect(focusedRows.size).toBe(8);
+    const underTheButton = [...focusedRows].filter(([, bottom]) => bottom > fabTop);
+    expect(underTheButton).toEqual([]);
+  });
+}
 
 test('a menu, a sheet and a pushed page give the focus back to the control that opened them', async ({
   page,
