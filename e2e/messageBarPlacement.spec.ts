@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './fixtures';
 import { mainScreen, passSplash, seedLaunchFlags, signUpAndSignIn } from './flows';
-import { expectMessageBarAbove } from './dialogFlows';
+import { expectMessageBarAbove, restingMessageBarBox } from './dialogFlows';
 import { openAddTaskScreen } from './dueDateFlows';
 import { closeWhatsNew } from './homeFlows';
+import { allowOfflineWorker, offlineReady, publishNewVersion, reloadApp } from './offlineFlows';
 import { messageBar, openQuietHome, openTaskDetail, seedNote, seedTask } from './taskDetailFlows';
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -69,3 +70,29 @@ for (const clock of ['real clock', 'fake clock'] as const) {
     });
   });
 }
+
+test.describe('a phone on its side', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('a bar the "+ Task" button does not lie under rests at the bottom, above the tabs', async ({
+    page,
+  }) => {
+    await allowOfflineWorker(page);
+    await openQuietHome(page);
+    await offlineReady(page);
+    // The offer of a new version stays until the user acts on it.
+    await publishNewVersion(page, '/sw.js?version=2');
+    await reloadApp(page);
+    await expect(messageBar(page, 'A new version of ZidudUru is ready.')).toBeVisible({
+      timeout: 30_000,
+    });
+    const bar = await restingMessageBarBox(page);
+    const home = mainScreen(page);
+    const fab = (await home.locator('.main-screen__fab ion-button').boundingBox())!;
+    const tabs = (await home.getByRole('tablist').boundingBox())!;
+    expect(bar.right, 'the bar ends before the button starts').toBeLessThanOrEqual(fab.x);
+    expect(bar.bottom).toBeLessThanOrEqual(tabs.y + 0.5);
+    expect(bar.bottom, 'the bar rests on the tabs').toBeGreaterThanOrEqual(tabs.y - 24);
+    await shoot(page, 'landscape-update');
+  });
+});

@@ -56,15 +56,41 @@ function onScreen(box: DOMRect): boolean {
   );
 }
 
+/** The bar's left and right edges on screen. */
+interface Span {
+  left: number;
+  right: number;
+}
+
 /**
- * The highest line a bar resting on `floor` may sit on without covering one of `boxes`:
- * every box reaching into the bar's room pushes it up above that box.
+ * Where the bar lies sideways: as drawn, or before it is drawn where its wrapper will be,
+ * centred in the host (as wide as the app) between its insets, at most its max width wide.
  */
-function freeLine(boxes: readonly DOMRect[], floor: number): number {
+function spanOf(toast: HTMLIonToastElement): Span {
+  const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+  if (!wrapper) return { left: -Infinity, right: Infinity };
+  const drawn = wrapper.getBoundingClientRect();
+  if (drawn.width > 0) return drawn;
+  const host = (toast.parentElement ?? document.documentElement).getBoundingClientRect();
+  const style = getComputedStyle(wrapper);
+  const start = parseFloat(style.insetInlineStart) || 0;
+  const room = host.width - start - (parseFloat(style.insetInlineEnd) || 0);
+  const width = Math.min(room, parseFloat(style.maxWidth) || room);
+  const left = host.left + start + (room - width) / 2;
+  return { left, right: left + width };
+}
+
+/**
+ * The highest line a bar across `span` resting on `floor` may sit on without covering one of
+ * `boxes`: every box under the bar's room pushes it up above that box. A box beside the bar
+ * (a floating button at the edge of a wide screen) is not covered and stays where it is.
+ */
+function freeLine(boxes: readonly DOMRect[], floor: number, span: Span): number {
   let line = floor;
   for (let moved = true; moved;) {
     moved = false;
     for (const box of boxes) {
+      if (box.right <= span.left || box.left >= span.right) continue;
       if (box.top < line && box.bottom > line - BAR_ROOM) {
         line = box.top;
         moved = true;
@@ -86,6 +112,7 @@ function boxesOf(root: ParentNode, selector: string, skip: string): DOMRect[] {
  * obstacle in turn while that still leaves the bar in the lower half of the screen.
  */
 function liftOver(
+  span: Span,
   root: ParentNode,
   skip: string,
   kept: readonly DOMRect[],
@@ -94,10 +121,10 @@ function liftOver(
 ): number {
   const height = window.innerHeight;
   let boxes = [...kept, ...boxesOf(root, bars, skip)];
-  let line = freeLine(boxes, height);
+  let line = freeLine(boxes, height, span);
   for (const selector of more) {
     const wider = [...boxes, ...boxesOf(root, selector, skip)];
-    const widerLine = freeLine(wider, height);
+    const widerLine = freeLine(wider, height, span);
     if (widerLine < height / 2) break;
     boxes = wider;
     line = widerLine;
@@ -106,12 +133,13 @@ function liftOver(
 }
 
 /**
- * How far above the bottom edge the message bar has to sit, in pixels: above an open sheet
- * when there is room over it, else above its buttons; without a sheet, above the bottom bars
- * and floating buttons of the page on screen.
+ * How far above the bottom edge `toast` has to sit, in pixels: above an open sheet when there
+ * is room over it, else above its buttons; without a sheet, above the bottom bars and floating
+ * buttons of the page on screen that lie under it.
  */
-export function messageBarLift(): number {
+export function messageBarLift(toast: HTMLIonToastElement): number {
   const height = window.innerHeight;
+  const span = spanOf(toast);
   const modals = [...document.querySelectorAll<HTMLIonModalElement>('ion-modal')].filter(
     isOpenOverlay,
   );
@@ -121,7 +149,7 @@ export function messageBarLift(): number {
   const anchors = boxesOf(document, ANCHORS, '.ion-page-hidden, ion-modal, ion-popover');
   if (modal === undefined) {
     const skip = '.ion-page-hidden, ion-modal, ion-popover, [aria-hidden="true"]';
-    return liftOver(document, skip, anchors, FIXED_BARS, FLOATING);
+    return liftOver(span, document, skip, anchors, FIXED_BARS, FLOATING);
   }
   const panel = (
     modal.shadowRoot?.querySelector('.modal-wrapper') ?? modal
@@ -129,12 +157,20 @@ export function messageBarLift(): number {
   if (panel.bottom >= height - 1 && panel.top >= BAR_ROOM + 16) return height - panel.top;
   // Only the anchors the dialog leaves in view, below it.
   const inView = anchors.filter((box) => box.top >= panel.bottom);
-  return liftOver(modal, '[aria-hidden="true"]', inView, FIXED_BARS, FLOATING, SHEET_CONTROLS);
+  return liftOver(
+    span,
+    modal,
+    '[aria-hidden="true"]',
+    inView,
+    FIXED_BARS,
+    FLOATING,
+    SHEET_CONTROLS,
+  );
 }
 
 /** Moves the bar on screen when sheets open and close or the window changes. */
 function followLayout(toast: HTMLIonToastElement): () => void {
-  const place = () => toast.style.setProperty('--message-bar-lift', `${messageBarLift()}px`);
+  const place = () => toast.style.setProperty('--message-bar-lift', `${messageBarLift(toast)}px`);
   // Registered after the tracker's own listeners, so a closing sheet already counts as gone.
   const events = [
     'ionModalWillDismiss',
