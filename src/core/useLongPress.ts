@@ -13,10 +13,6 @@ const LIFT_CLICK_WAIT_MS = 400;
  */
 export function swallowLiftOf(pointerId: number): void {
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const block = (event: Event) => {
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  };
   const stop = () => {
     if (timer !== null) clearTimeout(timer);
     window.removeEventListener('click', onClick, true);
@@ -26,7 +22,8 @@ export function swallowLiftOf(pointerId: number): void {
     window.removeEventListener('pointerdown', onPress, true);
   };
   const onClick = (event: Event) => {
-    block(event);
+    event.preventDefault();
+    event.stopImmediatePropagation();
     stop();
   };
   // Cancelling the touch's end stops the mouse events and click Chromium would make of it.
@@ -37,9 +34,9 @@ export function swallowLiftOf(pointerId: number): void {
     if ((event as globalThis.PointerEvent).pointerId !== pointerId || timer !== null) return;
     timer = setTimeout(stop, LIFT_CLICK_WAIT_MS);
   };
-  // A new press after the lift is a tap of its own.
-  const onPress = () => {
-    if (timer !== null) stop();
+  // A new press after the lift is a tap of its own (a mouse presses again with the same id).
+  const onPress = (event: Event) => {
+    if (timer !== null || (event as globalThis.PointerEvent).pointerId === pointerId) stop();
   };
   window.addEventListener('click', onClick, true);
   window.addEventListener('touchend', onTouchEnd, { capture: true, passive: false });
