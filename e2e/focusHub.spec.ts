@@ -16,7 +16,14 @@ import {
   stopwatch,
 } from './focusFlows';
 import { openApp } from './fixtures';
-import { currentPage, openSignedInHome, pageSettled, pressSystemBack, pushRoute } from './flows';
+import {
+  currentPage,
+  navigate,
+  openSignedInHome,
+  pageSettled,
+  pressSystemBack,
+  pushRoute,
+} from './flows';
 import { countVibrations } from './homeFlows';
 
 /** The long pulses of a finished session (taps give short ones). */
@@ -26,6 +33,17 @@ function completionPulses(page: Page): Promise<number> {
       (window as unknown as { __vibrations: unknown[] }).__vibrations.filter((p) => p === 200)
         .length,
   );
+}
+
+/** Starts the stopwatch, then a countdown of `seconds`, on a clock only the test moves on. */
+async function startBothFor(page: Page, seconds: number): Promise<void> {
+  await showTab(page, 'Timer');
+  await setDuration(page, 0, Math.floor(seconds / 60), seconds % 60);
+  await showTab(page, 'Stopwatch');
+  await freezeClock(page);
+  await stopwatch(page).button('Start').click();
+  await showTab(page, 'Timer');
+  await countdown(page).button('Start').click();
 }
 
 test.describe('the countdown on a controlled clock', () => {
@@ -161,13 +179,7 @@ test.describe('the countdown on a controlled clock', () => {
 
   test('switching tabs keeps the stopwatch and the countdown running', async ({ page }) => {
     await openFocusHub(page);
-    await showTab(page, 'Timer');
-    await setDuration(page, 0, 0, 10);
-    await showTab(page, 'Stopwatch');
-    await freezeClock(page);
-    await stopwatch(page).button('Start').click();
-    await showTab(page, 'Timer');
-    await countdown(page).button('Start').click();
+    await startBothFor(page, 10);
     await page.clock.runFor(3000);
     await expect(countdown(page).time).toHaveText('00:07');
     await showTab(page, 'Stopwatch');
@@ -214,6 +226,34 @@ test.describe('the countdown on a controlled clock', () => {
 test.describe('the stopwatch on a controlled clock', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install();
+  });
+
+  test("a page opened above the hub, as a reminder's task is, leaves both timers running", async ({
+    page,
+  }) => {
+    await openFocusHub(page, [{ title: 'Call Bob' }]);
+    await startBothFor(page, 60);
+    await page.clock.runFor(3000);
+    const taskId = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __ziduduruTest: { store(n: 'TaskManager'): { originalTasks: { id: string }[] } };
+          }
+        ).__ziduduruTest.store('TaskManager').originalTasks[0].id,
+    );
+    await navigate(page, 'push', `/taskDetail/${taskId}`);
+    // The page slides in on the test's clock.
+    await page.clock.runFor(2000);
+    await expect(page).toHaveURL(/\/taskDetail\//);
+    await expect(currentPage(page).getByText('Task Details')).toBeVisible();
+    await pressSystemBack(page);
+    await page.clock.runFor(1000);
+    await expect(hub(page).locator('ion-title')).toHaveText('Focus Hub');
+    await expect(countdown(page).time).toHaveText('00:54');
+    await showTab(page, 'Stopwatch');
+    await expect(stopwatch(page).time).toHaveText('00:06.00');
+    await expect(stopwatch(page).button('Pause')).toBeVisible();
   });
 
   test('opens at zero; three laps read #3, #2, #1 newest first', async ({ page }) => {

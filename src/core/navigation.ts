@@ -86,7 +86,8 @@ export function historyEntryKey(): string {
 }
 
 /** Position of the current entry in this tab's history, as React Router numbers it. */
-function historyIndex(): number {
+/** How many pages of the app's history lie below the one shown. */
+export function historyIndex(): number {
   const state = window.history.state as { idx?: unknown } | null;
   return typeof state?.idx === 'number' ? state.idx : 0;
 }

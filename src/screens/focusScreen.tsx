@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import hourglassSvg from '@material-symbols/svg-400/outlined/hourglass_empty.svg';
 import timerSvg from '@material-symbols/svg-400/outlined/timer.svg';
 import { useEffect, useId, useState, type RefObject } from 'react';
+import { historyIndex } from '../core/navigation';
 import { pressPageBackButton, usePageKeys } from '../core/usePageKeys';
 import { CountdownTimerTab } from '../widgets/countdownTimerTab';
 import { StopwatchTab } from '../widgets/stopwatchTab';
@@ -27,8 +28,9 @@ export default function FocusScreen() {
     event.preventDefault();
     pressPageBackButton(keysRef.current);
   });
-  // Leaving the hub ends both tabs (their timers and notices); coming back starts afresh.
-  const present = usePageShown(keysRef);
+  // Leaving the hub ends both tabs (their timers and notices); coming back starts afresh. A page
+  // opened above it (a reminder's task) leaves them running.
+  const present = useHubOpen(keysRef);
 
   const tabStrip = (
     <div className="focus-hub__tabs" role="tablist" aria-label="Focus tools">
@@ -86,18 +88,35 @@ export default function FocusScreen() {
 }
 
 /**
- * Whether the page is the one shown. A page left towards its default parent stays in the
- * document, hidden, so its hiding is what counts as leaving.
+ * Whether the hub is open: shown, or under a page opened above it. A page left towards its
+ * default parent stays in the document, hidden, so its hiding with the history back at or
+ * below its own place is what counts as leaving.
  */
-function usePageShown(inside: RefObject<HTMLElement | null>): boolean {
-  const [shown, setShown] = useState(true);
+function useHubOpen(inside: RefObject<HTMLElement | null>): boolean {
+  const [open, setOpen] = useState(true);
   useEffect(() => {
     const page = inside.current?.closest('.ion-page');
     if (!page) return;
-    const check = () => setShown(!page.classList.contains('ion-page-hidden'));
+    // Where the hub lies in the history, read when it comes into view (Ionic touches the class
+    // at other times too, with another page's address in place).
+    const here = () => ({ step: historyIndex(), path: window.location.pathname });
+    let own = here();
+    let hidden = false;
+    const check = () => {
+      if (!page.classList.contains('ion-page-hidden')) {
+        if (hidden) own = here();
+        hidden = false;
+        setOpen(true);
+        return;
+      }
+      hidden = true;
+      const now = here();
+      const left = now.step < own.step || (now.step === own.step && now.path !== own.path);
+      if (left) setOpen(false);
+    };
     const observer = new MutationObserver(check);
     observer.observe(page, { attributes: true, attributeFilter: ['class'] });
     return () => observer.disconnect();
   }, [inside]);
-  return shown;
+  return open;
 }
