@@ -3,8 +3,12 @@ import { isTaskId, OPEN_TASK_MESSAGE } from './notificationClick';
 import { askNotificationPermission } from './notifications.web';
 import type { ReminderPermission, ReminderPlatform } from './reminders';
 
-/** The longest wait one timer is trusted with; later reminders are looked at again then. */
-const MAX_WAIT_MS = 6 * 60 * 60 * 1000;
+/**
+ * The longest wait one timer is trusted with; later reminders are looked at again then. A timer
+ * counts the time that passes, not the clock's: a clock set forward (by hand, a new time zone)
+ * is seen at the next look, or when the page comes back to the front.
+ */
+const MAX_WAIT_MS = 60 * 1000;
 
 /** In a browser: the open page keeps one timer for the next reminder and shows it itself. */
 export class WebReminders implements ReminderPlatform {
@@ -12,6 +16,13 @@ export class WebReminders implements ReminderPlatform {
   private readonly _pending = new Map<string, Reminder>();
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _opened: (taskId: string | null) => void = () => undefined;
+
+  constructor() {
+    if (typeof document === 'undefined') return;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible' && this._timer !== null) this._fire();
+    });
+  }
 
   permission(): Promise<ReminderPermission> {
     if (typeof Notification === 'undefined') return Promise.resolve('denied');

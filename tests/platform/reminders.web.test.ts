@@ -37,3 +37,39 @@ describe('a tap passed on by the offline worker', () => {
     expect(opensFrom([data])).toEqual([]);
   });
 });
+
+describe('reminders and the clock', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('shows a reminder within a minute when the clock is set past its time', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 5, 10, 10, 0) });
+    const shown: string[] = [];
+    vi.spyOn(
+      WebReminders.prototype as unknown as { _show(title: string): Promise<void> },
+      '_show',
+    ).mockImplementation((title: string) => {
+      shown.push(title);
+      return Promise.resolve();
+    });
+    const reminders = new WebReminders();
+    await reminders.apply({
+      schedule: [
+        { taskId: 'a', title: 'Call Bob', at: new Date(2025, 5, 10, 10, 10) },
+        { taskId: 'b', title: 'Pay rent', at: new Date(2025, 5, 10, 10, 20) },
+      ],
+      cancel: [],
+    });
+    // The clock jumps a quarter of an hour ahead; the timers know nothing of it.
+    vi.setSystemTime(new Date(2025, 5, 10, 10, 15, 5));
+    vi.advanceTimersByTime(60_000);
+    expect(shown).toEqual(['Call Bob']);
+    vi.advanceTimersByTime(4 * 60_000);
+    expect(shown).toEqual(['Call Bob', 'Pay rent']);
+    // Each once.
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(shown).toEqual(['Call Bob', 'Pay rent']);
+  });
+});
