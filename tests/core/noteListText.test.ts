@@ -12,6 +12,11 @@ describe('note card texts', () => {
     expect(notePreviewOrHint(content)).toBe(preview);
   });
 
+  it('previews the beginning of a long note, after any blank lines', () => {
+    const long = '\n'.repeat(5000) + 'Start ' + 'x'.repeat(300_000);
+    expect(notePreviewOrHint(long)).toBe('Start ' + 'x'.repeat(394));
+  });
+
   it.each([
     ['', 'Untitled Note'],
     [' ', ' '],
