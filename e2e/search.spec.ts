@@ -155,6 +155,21 @@ test.describe('unified search', () => {
       .not.toContain('milk');
   });
 
+  test('a stored list of more than five recent searches shows the newest five', async ({
+    page,
+  }) => {
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'ziduduru.recentSearches',
+        JSON.stringify({ t: 'list', v: ['one', 'two', 'three', 'four', 'five', 'six', 'seven'] }),
+      ),
+    );
+    await page.reload();
+    await openSearch(page);
+    const recent = searchScreen(page).getByRole('list', { name: 'Recent searches' });
+    await expect(recent.getByRole('listitem')).toHaveText(['one', 'two', 'three', 'four', 'five']);
+  });
+
   test('tapping a result closes the search and opens the task or the note', async ({ page }) => {
     await openSearch(page);
     await typeQuery(page, 'report');

@@ -23,6 +23,7 @@ import {
 import { flushSync } from 'react-dom';
 import {
   _saveRecentSearch,
+  MAX_RECENT_SEARCHES,
   noResultsText,
   removeRecentSearch,
   resultsSummary,
@@ -307,7 +308,8 @@ export default function SearchScreen({ onClosed, onOpen }: SearchScreenProps) {
   // Only whether there is a query: the bar's clear button depends on nothing more.
   const [hasQuery, setHasQuery] = useState(false);
   const [recent, setRecent] = useState<readonly string[]>(
-    () => prefs.getStringList(PrefKeys.recentSearches) ?? [],
+    // A list kept by an older version, or restored, may hold more than are shown.
+    () => (prefs.getStringList(PrefKeys.recentSearches) ?? []).slice(0, MAX_RECENT_SEARCHES),
   );
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
   const animated = useMemo(() => !prefersReducedMotion(), []);
