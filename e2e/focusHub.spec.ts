@@ -320,6 +320,26 @@ test.describe('on the real clock', () => {
     await expect(stopwatchTab).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('Reset pressed from the keyboard leaves the focus on Start, on both tabs', async ({
+    page,
+  }) => {
+    await openFocusHub(page);
+    await stopwatch(page).button('Start').focus();
+    await page.keyboard.press('Enter');
+    await expect(stopwatch(page).button('Pause')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await stopwatch(page).button('Reset').focus();
+    await page.keyboard.press('Enter');
+    await expect(stopwatch(page).time).toHaveText('00:00.00');
+    await expect(stopwatch(page).button('Start')).toBeFocused();
+
+    await startCountdown(page, 0, 1, 0);
+    await countdown(page).button('Reset').focus();
+    await page.keyboard.press('Enter');
+    await expect(countdown(page).label).toHaveCount(0);
+    await expect(countdown(page).button('Start')).toBeFocused();
+  });
+
   test('a wheel turned with the mouse wheel snaps to an item and sets it', async ({ page }) => {
     await openFocusHub(page);
     await showTab(page, 'Timer');

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { useLayoutEffect, useRef } from 'react';
 
 export interface FocusControlButtonProps {
   icon: string;
@@ -17,11 +18,29 @@ export function FocusControlButton({
   disabled = false,
   primary = false,
 }: FocusControlButtonProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const focused = useRef(false);
+  // A button that turns off under the focus (Reset once pressed) hands it to the main one beside
+  // it, or a keyboard user would be sent back to the top of the page.
+  useLayoutEffect(() => {
+    const button = ref.current;
+    if (!disabled || button === null || !focused.current) return;
+    focused.current = false;
+    const active = document.activeElement;
+    if (active !== button && active !== document.body && active !== null) return;
+    button
+      .closest('.focus-buttons')
+      ?.querySelector<HTMLButtonElement>('.focus-control--primary:not(:disabled)')
+      ?.focus();
+  }, [disabled]);
   return (
     <button
+      ref={ref}
       type="button"
       className={'focus-control' + (primary ? ' focus-control--primary' : '')}
       disabled={disabled}
+      onFocus={() => (focused.current = true)}
+      onBlur={() => (focused.current = false)}
       onClick={onClick}
     >
       <span className="focus-control__circle">
