@@ -582,6 +582,32 @@ test('a failed archive-all is logged and told, never reported as done', async ({
   await expect(homeTitle(page)).toHaveText('All Tasks (1)');
 });
 
+test('archiving many completed tasks says it is under way until it is done', async ({ page }) => {
+  await openHome(page);
+  await seedTasks(page, [
+    { title: 'Done one', completed: true },
+    { title: 'Done two', completed: true },
+  ]);
+  // A slow disk: each write takes its time.
+  await page.evaluate(() => {
+    type Db = { updateTask: (...args: unknown[]) => Promise<number> };
+    const db = (window as unknown as { __ziduduruTest: { db: Db } }).__ziduduruTest.db;
+    const write = db.updateTask.bind(db);
+    db.updateTask = async (...args) => {
+      await new Promise((r) => setTimeout(r, 700));
+      return write(...args);
+    };
+  });
+  const menu = await openMainMenu(page);
+  await menu.getByRole('menuitem', { name: 'Archive All Completed' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Archive All' }).click();
+  const underWay = page.locator('ion-toast').getByText('Archiving completed tasks...');
+  await expect(underWay).toBeVisible();
+  await expect(page.locator('ion-toast').getByText('Completed tasks archived!')).toBeVisible();
+  await expect(underWay).toHaveCount(0);
+  await expect(homeTitle(page)).toHaveText('All Tasks (0)');
+});
+
 for (const size of [
   { width: 360, height: 740 },
   { width: 915, height: 412 },

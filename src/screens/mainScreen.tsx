@@ -66,7 +66,7 @@ import {
   TopBar,
 } from '../widgets/homeTopBar';
 import { MainMenu, NoteSortMenu, type MainMenuAction } from '../widgets/mainMenu';
-import { showMessageBar } from '../widgets/messageBar';
+import { dismissMessageBarOf, showMessageBar } from '../widgets/messageBar';
 import { dismissPlanningPrompt, showPlanningPrompt } from '../widgets/planningPrompt';
 import { TasksView } from './tasksView';
 import { askToArchive } from '../widgets/confirmArchiveDialog';
@@ -91,6 +91,9 @@ const DESTINATIONS: readonly NavigationDestination[] = [
 
 /** The longest what follows the first task rows waits for the device to idle. */
 const FIRST_ROWS_IDLE_WAIT_MS = 500;
+/** Archiving that lasts longer than this says it is under way. */
+const ARCHIVING_TOLD_AFTER_MS = 500;
+const ARCHIVING_MESSAGE = 'Archiving completed tasks...';
 
 function TabLoading({ label }: { label: string }) {
   return (
@@ -322,9 +325,16 @@ export function MainScreen() {
   const _confirmArchiveCompleted = async () => {
     const yes = await askArchiveAll(taskManager.completedTaskCount);
     if (!yes || !isMounted()) return;
+    // Thousands of tasks take a while, one after another: the bar says so until the end.
+    const slow = setTimeout(
+      () => void showMessageBar({ message: ARCHIVING_MESSAGE, durationMs: 0 }),
+      ARCHIVING_TOLD_AFTER_MS,
+    );
     try {
       await taskManager.archiveAllCompletedTasks();
     } catch (error) {
+      clearTimeout(slow);
+      await dismissMessageBarOf(ARCHIVING_MESSAGE);
       // Some tasks may have been archived before the failure; the list shows which.
       console.error('MainScreen: Error archiving completed tasks: ' + String(error));
       if (isMounted()) {
@@ -332,6 +342,8 @@ export function MainScreen() {
       }
       return;
     }
+    clearTimeout(slow);
+    await dismissMessageBarOf(ARCHIVING_MESSAGE);
     if (!isMounted()) return;
     void showMessageBar({ message: 'Completed tasks archived!', tone: 'success' });
   };
