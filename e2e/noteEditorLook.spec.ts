@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pushRoute } from './flows';
-import { editorReady, seedNotes } from './notesFlows';
+import { editorReady, noteText, seedNotes } from './notesFlows';
 import { openQuietHome } from './taskDetailFlows';
 
 /** Computed styles of the editor's title field and the size of its content editor. */
@@ -53,5 +53,71 @@ for (const size of [
     const needed = Math.max(18 * look.lineHeight, 0.58 * look.screenHeight);
     expect(look.areaHeight).toBeGreaterThanOrEqual(needed - 1);
     expect(look.editorHeight).toBeGreaterThanOrEqual(needed - 1);
+  });
+}
+
+/** The content field's height, and how much of its text it would have to scroll to show. */
+async function textFit(page: Page) {
+  return page.evaluate(() => {
+    const editor = [...document.querySelectorAll('.edit-note-screen')].at(-1)!;
+    const area = editor.querySelector('ion-textarea.edit-note-text textarea')!;
+    return { height: area.clientHeight, hidden: area.scrollHeight - area.clientHeight };
+  });
+}
+
+/** Makes the page behave like a browser that cannot size a field to its text (Safari, Firefox). */
+async function withoutFieldSizing(page: Page) {
+  await page.addInitScript(() => {
+    const supports = CSS.supports.bind(CSS);
+    CSS.supports = (...args: [string, string?]) =>
+      args.join(' ').includes('field-sizing') ? false : supports(...(args as [string, string]));
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = 'textarea { field-sizing: fixed !important; }';
+      document.head.append(style);
+    });
+  });
+}
+
+for (const { lines, sizing } of [
+  { lines: 3, sizing: 'the browser' },
+  { lines: 400, sizing: 'the browser' },
+  { lines: 3, sizing: 'Ionic' },
+  { lines: 400, sizing: 'Ionic' },
+]) {
+  test(`a note of ${lines} lines shows all its text in a field that grows and shrinks with it (sized by ${sizing})`, async ({
+    page,
+  }) => {
+    if (sizing === 'Ionic') await withoutFieldSizing(page);
+    await openQuietHome(page);
+    const content = Array.from({ length: lines }, (_, i) => `Line ${i + 1} of the note`).join('\n');
+    const [id] = await seedNotes(page, [{ title: 'Long', content }]);
+    await pushRoute(page, `/noteDetail/${id}`);
+    await editorReady(page);
+    const text = noteText(page);
+    await expect(text).toHaveValue(content);
+    const ionicGrows = await text.evaluate((el) => el.closest('ion-textarea')!.autoGrow);
+    expect(ionicGrows).toBe(sizing === 'Ionic');
+    const opened = await textFit(page);
+    expect(opened.hidden).toBeLessThanOrEqual(1);
+
+    await text.focus();
+    await page.keyboard.press('Control+End');
+    const added = 40;
+    for (let i = 0; i < added; i++) await page.keyboard.press('Enter');
+    await expect(text).toHaveValue(content + '\n'.repeat(added));
+    // Past its least height the field takes each new line; the page scrolls, not the field.
+    const lineHeight = await text.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    const least = Math.max(opened.height, (lines + added) * lineHeight);
+    await expect
+      .poll(async () => {
+        const grown = await textFit(page);
+        return grown.hidden <= 1 && grown.height >= least - 1;
+      })
+      .toBe(true);
+
+    for (let i = 0; i < added; i++) await page.keyboard.press('Backspace');
+    await expect(text).toHaveValue(content);
+    await expect.poll(async () => (await textFit(page)).height).toBe(opened.height);
   });
 }

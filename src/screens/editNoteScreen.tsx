@@ -60,6 +60,11 @@ const NoteScribbleSheet = lazy(() =>
   import('../widgets/noteScribbleSheet').then((m) => ({ default: m.NoteScribbleSheet })),
 );
 
+// Where the browser sizes a field to its text, Ionic's auto-grow is left off: it copies the whole
+// text into a hidden twin on every key, and laying that copy out again made typing in a long
+// note slow.
+const textSizesField = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -390,7 +395,7 @@ export function EditNoteScreen() {
               aria-label="Note text"
               placeholder="Start writing your note..."
               autocapitalize="sentences"
-              autoGrow
+              autoGrow={!textSizesField}
               rows={18}
               value={edits.content}
               onIonInput={(event) => session.setContent(String(event.detail.value ?? ''))}
