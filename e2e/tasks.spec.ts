@@ -210,6 +210,32 @@ test.describe('swipe actions', () => {
     await expect(card(second)).toBeFocused();
   });
 
+  test('a very long title keeps the archive message to a few lines, its UNDO at hand', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const title = 'Plan the move '.repeat(36).trim();
+    await openWith(page, [{ title }], { planned: true });
+    await focusCardByKeyboard(page, taskRow(page, title).locator('.task-list-item'));
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(page.locator(':focus')).toHaveText('Archive');
+    await page.keyboard.press('Enter');
+    await page
+      .getByRole('alertdialog', { name: 'Confirm Archive' })
+      .getByRole('button', { name: 'Archive' })
+      .click();
+    const bar = messageBar(page, 'archived.');
+    await expect(bar.getByRole('button', { name: 'UNDO' })).toBeVisible();
+    const message = await bar.evaluate((toast) => {
+      const part = toast.shadowRoot!.querySelector('[part="message"]')!;
+      return { height: part.getBoundingClientRect().height, text: part.textContent };
+    });
+    // Four lines at most; the whole message is still there for a screen reader.
+    expect(message.height).toBeLessThanOrEqual(4 * 24);
+    expect(message.text).toBe(`Task '${title}' archived.`);
+  });
+
   test('archiving two tasks and pressing UNDO restores only the second', async ({ page }) => {
     const first = 'Old <b>notes</b>';
     const second = "Bob's list";
