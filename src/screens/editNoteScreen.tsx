@@ -26,7 +26,15 @@ import bookSvg from '@material-symbols/svg-400/outlined/menu_book.svg';
 import pinFilledSvg from '@material-symbols/svg-400/outlined/keep-fill.svg';
 import pinSvg from '@material-symbols/svg-400/outlined/keep.svg';
 import taskSvg from '@material-symbols/svg-400/outlined/task_alt.svg';
-import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { openLocalAttachment, pickAndCopyLocalAttachment } from '../core/attachments';
 import { typeIntoField, useTypeAhead } from '../core/typeAhead';
 import { AppLogger } from '../core/logger';
@@ -79,6 +87,68 @@ function useSession(session: NoteEditorSession): void {
   );
 }
 
+/** What the screen shows of the session besides the note's text, which redraws by itself. */
+function screenParts(session: NoteEditorSession): readonly unknown[] {
+  const edits = session.edits;
+  return [
+    session.isLoading,
+    session.isNewNote,
+    session.noteId,
+    session.hasUnsavedChanges,
+    session.wantsContentFocus,
+    session.workingCopy,
+    edits.title,
+    edits.categories,
+    edits.attachments,
+    edits.isPinned,
+  ];
+}
+
+/**
+ * Redraws the screen on the session's changes except those to the text alone: a key in a long
+ * note redraws only the text field, not every button and chip around it.
+ */
+function useSessionApartFromText(session: NoteEditorSession): void {
+  const [snapshot] = useState(() => {
+    let seen: { parts: readonly unknown[]; version: number } | null = null;
+    return () => {
+      const parts = screenParts(session);
+      if (seen === null || parts.some((part, i) => !Object.is(part, seen!.parts[i]))) {
+        seen = { parts, version: session.version };
+      }
+      return seen.version;
+    };
+  });
+  useSyncExternalStore((onChange) => {
+    session.addListener(onChange);
+    return () => session.removeListener(onChange);
+  }, snapshot);
+}
+
+/** The note's text; it follows every change of the session on its own. */
+function NoteTextField({
+  session,
+  fieldRef,
+}: {
+  session: NoteEditorSession;
+  fieldRef: RefObject<HTMLIonTextareaElement | null>;
+}) {
+  useSession(session);
+  return (
+    <IonTextarea
+      ref={fieldRef}
+      className="edit-note-text"
+      aria-label="Note text"
+      placeholder="Start writing your note..."
+      autocapitalize="sentences"
+      autoGrow={!textSizesField}
+      rows={18}
+      value={session.edits.content}
+      onIonInput={(event) => session.setContent(String(event.detail.value ?? ''))}
+    />
+  );
+}
+
 /** Goes back, or to the main screen when the editor was the first page. */
 function closeScreen(): void {
   try {
@@ -96,7 +166,7 @@ export function EditNoteScreen() {
   const notes = useStore(NoteManager);
   const tasks = useStore(TaskManager);
   const [session] = useState(() => sessionFor(notes, tasks, routeId));
-  useSession(session);
+  useSessionApartFromText(session);
   const isMounted = useIsMounted();
   const ionRouter = useIonRouter();
   const [presentAlert] = useIonAlert();
@@ -389,17 +459,7 @@ export function EditNoteScreen() {
               <IonIcon slot="start" src={bookSvg} aria-hidden="true" />
               Open Study Board
             </IonButton>
-            <IonTextarea
-              ref={content}
-              className="edit-note-text"
-              aria-label="Note text"
-              placeholder="Start writing your note..."
-              autocapitalize="sentences"
-              autoGrow={!textSizesField}
-              rows={18}
-              value={edits.content}
-              onIonInput={(event) => session.setContent(String(event.detail.value ?? ''))}
-            />
+            <NoteTextField session={session} fieldRef={content} />
             {linkedTaskIds.length > 0 && (
               <section className="edit-note-linked" aria-label="Linked tasks">
                 <hr className="edit-note-divider" />
