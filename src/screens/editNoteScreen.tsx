@@ -87,7 +87,10 @@ function useSession(session: NoteEditorSession): void {
   );
 }
 
-/** What the screen shows of the session besides the note's text, which redraws by itself. */
+/**
+ * Everything the screen shows of the session besides the note's text, which redraws by itself;
+ * a part left out here would go stale on the screen.
+ */
 function screenParts(session: NoteEditorSession): readonly unknown[] {
   const edits = session.edits;
   return [
