@@ -70,7 +70,13 @@ function watchOwnership(): void {
       showBare(<OtherTabScreen waiting onTakeOver={takeOverDatabase} />);
       // A new version in control: this page's files may be gone from the cache, and nothing
       // has been typed here yet.
-      if (!reloadsForNewVersion) onNewVersionInControl(() => location.reload());
+      // Once this tab has the database, the update bar's own reload (which stores unsaved text
+      // first) takes over.
+      if (!reloadsForNewVersion) {
+        onNewVersionInControl(() => {
+          if (getDatabaseOwnership() !== 'open') location.reload();
+        });
+      }
       reloadsForNewVersion = true;
     } else if (state === 'failed') {
       const reason = getDatabaseFailure() ?? 'The database stopped working.';
@@ -110,9 +116,6 @@ export async function startApp(): Promise<void> {
     watchForUpdates();
     return;
   }
-  // The preferences were read when the page opened. A tab that waited for another one reads
-  // them again: the other tab went on changing them (points, drafts, the session) meanwhile.
-  if (didWaitForAnotherTab()) await Preferences.reload();
   console.log('Database initialized successfully in main.');
   try {
     // A restore switched over before the last reload: its preferences and files go in now. A
@@ -131,6 +134,11 @@ export async function startApp(): Promise<void> {
     showBare(<DatabaseErrorScreen reason={reason} onRetry={() => location.reload()} />);
     return;
   }
+
+  // The preferences were read when the page opened. A tab that waited for another one reads
+  // them again, after any restore put its own in place: the other tab went on changing them
+  // (points, drafts, the session) meanwhile.
+  if (didWaitForAnotherTab()) await Preferences.reload();
 
   // The stores that exist from the first frame, and the restored session.
   const auth = new AuthManager(helper);
