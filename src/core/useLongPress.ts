@@ -34,9 +34,11 @@ export function swallowLiftOf(pointerId: number): void {
     if ((event as globalThis.PointerEvent).pointerId !== pointerId || timer !== null) return;
     timer = setTimeout(stop, LIFT_CLICK_WAIT_MS);
   };
-  // A new press after the lift is a tap of its own (a mouse presses again with the same id).
+  // A new press after the lift is a tap of its own (a mouse presses again with the same id; a
+  // new first finger means the held one is gone, even if its lift went unseen).
   const onPress = (event: Event) => {
-    if (timer !== null || (event as globalThis.PointerEvent).pointerId === pointerId) stop();
+    const press = event as globalThis.PointerEvent;
+    if (timer !== null || press.pointerId === pointerId || press.isPrimary) stop();
   };
   window.addEventListener('click', onClick, true);
   window.addEventListener('touchend', onTouchEnd, { capture: true, passive: false });
