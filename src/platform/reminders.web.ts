@@ -20,7 +20,9 @@ export class WebReminders implements ReminderPlatform {
   constructor() {
     if (typeof document === 'undefined') return;
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible' && this._timer !== null) this._fire();
+      if (document.visibilityState !== 'visible' || this._timer === null) return;
+      clearTimeout(this._timer);
+      this._fire();
     });
   }
 
