@@ -13,7 +13,9 @@ export const PREVIEW_MAX_CHARS = 400;
 
 /** The content on one run of text: line breaks become spaces, outer white space goes. */
 export function notePreviewText(content: string): string {
-  const start = content.trimStart().slice(0, PREVIEW_MAX_CHARS);
+  let start = content.trimStart().slice(0, PREVIEW_MAX_CHARS);
+  // Cut between whole characters: half an emoji would show as a broken sign.
+  if (/[\uD800-\uDBFF]$/.test(start)) start = start.slice(0, -1);
   return start.replace(/\r\n|[\r\n\u2028\u2029]/g, ' ').trim();
 }
 

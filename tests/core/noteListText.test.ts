@@ -15,6 +15,8 @@ describe('note card texts', () => {
   it('previews the beginning of a long note, after any blank lines', () => {
     const long = '\n'.repeat(5000) + 'Start ' + 'x'.repeat(300_000);
     expect(notePreviewOrHint(long)).toBe('Start ' + 'x'.repeat(394));
+    // Never half a character at the cut.
+    expect(notePreviewOrHint('a' + '😀'.repeat(300))).toBe('a' + '😀'.repeat(199));
   });
 
   it.each([
