@@ -60,6 +60,9 @@ function priorityUsageText(prefs: Preferences): string | null {
 }
 
 /** The signed-in user's tasks, the list view over them, and the reward counters. */
+/** How long a draft marked as being saved waits for the task list to load before it is judged. */
+const LOAD_WAIT_FOR_DRAFT_MS = 5000;
+
 export class TaskManager extends ChangeNotifier {
   private readonly _auth: AuthManager;
   private readonly _db: DatabaseHelper;
@@ -726,6 +729,10 @@ export class TaskManager extends ChangeNotifier {
       const prefs = await this._initPrefs();
       const draft = this._storedDraft(prefs);
       if (draft === null || !this._isOwnDraft(draft)) return null;
+      // Its task may be among those still loading (the app opened straight on task entry).
+      if (draftSavingSince(prefs.getString(PrefKeys.taskDraft) ?? '') !== null) {
+        await this._loadEnded();
+      }
       if (this._draftWasStored(prefs, draft)) {
         await this.clearTaskDraft();
         return null;
@@ -741,6 +748,23 @@ export class TaskManager extends ChangeNotifier {
   private _storedDraft(prefs: Preferences): TaskDraft | null {
     const text = prefs.getString(PrefKeys.taskDraft);
     return text === null ? null : decodeTaskDraft(text);
+  }
+
+  /** Resolves once no load of the task list is running, or after a few seconds at most. */
+  private _loadEnded(): Promise<void> {
+    if (!this._isLoading) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.removeListener(check);
+        resolve();
+      };
+      const check = () => {
+        if (!this._isLoading) done();
+      };
+      const timer = setTimeout(done, LOAD_WAIT_FOR_DRAFT_MS);
+      this.addListener(check);
+    });
   }
 
   /**

@@ -536,11 +536,13 @@ describe('draft', () => {
         { savingSince: new Date() },
       );
       if (!before) await tm.addTask(title, null, null, Priority.medium);
-      // The page closed here: a new start reads the draft the save left behind.
+      // The page closed here: a new start reads the draft the save left behind, asked before
+      // its task list has loaded (the app opened straight on task entry).
       const reopened = new TaskManager(auth, db);
+      const offered = await reopened.loadTaskDraft();
       await untilLoaded(reopened);
       const stored = name === 'its task stored after the save began';
-      expect(await reopened.loadTaskDraft(), name).toEqual(
+      expect(offered, name).toEqual(
         stored ? null : expect.objectContaining({ title: ' Water plants ' }),
       );
       expect(prefs.getString('taskDraft') === null, name).toBe(stored);
