@@ -65,6 +65,30 @@ export function hasUnsavedEdits(stored: Task, working: TaskWorkingCopy): boolean
   return saved(working) !== saved(workingCopyOf(stored));
 }
 
+/**
+ * Edits made from `base`, put over `current`: each field the edits changed takes the edit, and
+ * every other field stays as `current` has it, so what changed meanwhile (a subtask ticked in
+ * the list, a recurring task moved on) is kept.
+ */
+export function rebaseWorkingCopy(
+  base: TaskWorkingCopy,
+  edited: TaskWorkingCopy,
+  current: TaskWorkingCopy,
+): TaskWorkingCopy {
+  const pick = <K extends keyof TaskWorkingCopy>(key: K): TaskWorkingCopy[K] =>
+    JSON.stringify(edited[key]) === JSON.stringify(base[key]) ? current[key] : edited[key];
+  return {
+    title: pick('title'),
+    description: pick('description'),
+    dueDate: pick('dueDate'),
+    priority: pick('priority'),
+    recurrence: pick('recurrence'),
+    categories: pick('categories'),
+    subtasks: pick('subtasks'),
+    attachments: pick('attachments'),
+  };
+}
+
 /** The list with the item at `from` moved so that it ends up at index `to`. */
 export function moveItem<T>(items: readonly T[], from: number, to: number): T[] {
   const result = [...items];

@@ -18,6 +18,8 @@ export interface RescuedTaskEdits {
   /** When the copy was taken. */
   savedAt: Date;
   working: TaskWorkingCopy;
+  /** The stored task as the edits started from, so changes made to it since can be kept. */
+  base?: TaskWorkingCopy;
 }
 
 // The account goes first in the id, so an account's copies can be found without its tasks.
@@ -30,6 +32,19 @@ const isObjectList = (value: unknown): value is Record<string, unknown>[] =>
   Array.isArray(value) && value.every(isObject);
 
 const PRIORITIES: readonly unknown[] = [Priority.high, Priority.medium, Priority.low];
+
+function encodeWorking(working: TaskWorkingCopy): Record<string, unknown> {
+  return {
+    title: working.title,
+    description: working.description,
+    dueDate: working.dueDate === null ? null : toIsoLocal(working.dueDate),
+    priority: working.priority,
+    recurrence: working.recurrence?.toMap() ?? null,
+    categories: working.categories,
+    subtasks: working.subtasks.map((s) => s.toMap()),
+    attachments: working.attachments.map((a) => a.toMap()),
+  };
+}
 
 /** The working copy kept in the copy, or null when a field is missing or malformed. */
 function decodeWorking(raw: Record<string, unknown>): TaskWorkingCopy | null {
@@ -63,18 +78,12 @@ const shelf = rescueShelf<RescuedTaskEdits>({
   prefix: TASK_RESCUE_PREFIX,
   logName: 'TaskDetailScreen',
   what: 'unsaved task edits',
-  encode: ({ userId, taskId, savedAt, working }) => ({
+  encode: ({ userId, taskId, savedAt, working, base }) => ({
     userId,
     taskId,
     savedAt: toIsoLocal(savedAt),
-    title: working.title,
-    description: working.description,
-    dueDate: working.dueDate === null ? null : toIsoLocal(working.dueDate),
-    priority: working.priority,
-    recurrence: working.recurrence?.toMap() ?? null,
-    categories: working.categories,
-    subtasks: working.subtasks.map((s) => s.toMap()),
-    attachments: working.attachments.map((a) => a.toMap()),
+    ...encodeWorking(working),
+    ...(base === undefined ? {} : { base: encodeWorking(base) }),
   }),
   decode: (raw, id) => {
     const savedAt = typeof raw.savedAt === 'string' ? parseIsoDate(raw.savedAt) : null;
@@ -87,7 +96,11 @@ const shelf = rescueShelf<RescuedTaskEdits>({
       return null;
     }
     const working = decodeWorking(raw);
-    return working === null ? null : { userId: raw.userId, taskId: raw.taskId, savedAt, working };
+    if (working === null) return null;
+    const copy = { userId: raw.userId, taskId: raw.taskId, savedAt, working };
+    if (raw.base === undefined) return copy;
+    const base = isObject(raw.base) ? decodeWorking(raw.base) : null;
+    return base === null ? null : { ...copy, base };
   },
 });
 

@@ -59,6 +59,7 @@ import {
   applyWorkingCopy,
   dueDatePickerRange,
   hasUnsavedEdits,
+  rebaseWorkingCopy,
   moveItem,
   updateSubtask,
   workingCopyOf,
@@ -237,7 +238,12 @@ function TaskDetailView({ taskId }: { taskId: string }) {
       const userId = auth.currentUserId;
       if (!prefs || userId === null) return null;
       const copy = readTaskRescue(prefs, userId, task.id);
-      if (copy !== null && hasUnsavedEdits(task, copy.working)) return copy.working;
+      // Changes made to the task since the copy was taken stay where the edits left a field alone.
+      const working =
+        copy === null || copy.base === undefined
+          ? copy?.working
+          : rebaseWorkingCopy(copy.base, copy.working, workingCopyOf(task));
+      if (working !== undefined && hasUnsavedEdits(task, working)) return working;
       dropTaskRescue(prefs, userId, task.id);
       return null;
     },
@@ -345,7 +351,13 @@ function TaskDetailView({ taskId }: { taskId: string }) {
       const userId = auth.currentUserId;
       if (!prefs || userId === null || stored === null || typed === null) return;
       if (leaving.current || !hasUnsavedEdits(stored, typed)) return;
-      writeTaskRescue(prefs, { userId, taskId: stored.id, savedAt: new Date(), working: typed });
+      writeTaskRescue(prefs, {
+        userId,
+        taskId: stored.id,
+        savedAt: new Date(),
+        working: typed,
+        base: workingCopyOf(stored),
+      });
     }, [prefs, auth]),
   );
   // Edits undone by hand, or replaced by a newer stored task, need no copy.

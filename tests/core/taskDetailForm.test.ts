@@ -6,6 +6,7 @@ import {
   intervalFromText,
   moveItem,
   newSubtask,
+  rebaseWorkingCopy,
   savedRecurrence,
   updateSubtask,
   workingCopyOf,
@@ -213,5 +214,26 @@ it('a new subtask has the trimmed title and is open', () => {
     id: 'id-1',
     title: 'Research',
     isCompleted: false,
+  });
+});
+
+describe('edits kept aside, put over the task as it is now', () => {
+  it('takes each field the edits changed and keeps what changed meanwhile elsewhere', () => {
+    const base = workingCopyOf(stored);
+    // Typed before the app was ended: a new title and priority.
+    const edited = { ...base, title: 'Write the report', priority: Priority.low };
+    // Meanwhile, in the list: a subtask ticked and the due date moved on.
+    const now = stored.copyWith({
+      subtasks: [stored.subtasks[0].copyWith({ isCompleted: true }), stored.subtasks[1]],
+      dueDate: new Date(2025, 2, 28, 15, 30),
+    });
+    const merged = rebaseWorkingCopy(base, edited, workingCopyOf(now));
+    expect(merged.title).toBe('Write the report');
+    expect(merged.priority).toBe(Priority.low);
+    expect(merged.subtasks.map((s) => s.isCompleted)).toEqual([true, false]);
+    expect(merged.dueDate).toEqual(new Date(2025, 2, 28, 15, 30));
+    expect(merged.description).toBe('Quarterly numbers');
+    // Edits that match the task as it is now leave nothing unsaved.
+    expect(hasUnsavedEdits(now, rebaseWorkingCopy(base, base, workingCopyOf(now)))).toBe(false);
   });
 });
