@@ -185,21 +185,10 @@ function TaskDetailView({ taskId }: { taskId: string }) {
     linkedNoteIds: [],
   });
   const [form, setForm] = useState<TaskWorkingCopy | null>(null);
-  // The task is read once the preference store is known: a rescue copy may stand in for it.
-  const [prefs, setPrefs] = useState<Preferences | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    Preferences.getInstance().then(
-      (loaded) => live && setPrefs(loaded),
-      () => live && setPrefs(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const prefs = useScoped(Preferences);
   const dropRescue = useCallback(() => {
     const userId = auth.currentUserId;
-    if (prefs && userId !== null) dropTaskRescue(prefs, userId, taskId);
+    if (userId !== null) dropTaskRescue(prefs, userId, taskId);
   }, [prefs, auth, taskId]);
   // Before the page goes (a reload for a new version, another tab taking over), edits that
   // were not saved yet are stored, so nothing typed is lost.
@@ -236,7 +225,7 @@ function TaskDetailView({ taskId }: { taskId: string }) {
   const takeRescue = useCallback(
     (task: Task): TaskWorkingCopy | null => {
       const userId = auth.currentUserId;
-      if (!prefs || userId === null) return null;
+      if (userId === null) return null;
       const copy = readTaskRescue(prefs, userId, task.id);
       // Changes made to the task since the copy was taken stay where the edits left a field alone.
       const working =
@@ -262,7 +251,7 @@ function TaskDetailView({ taskId }: { taskId: string }) {
       } catch {
         task = undefined;
       }
-      if (!isMounted() || prefs === undefined) return;
+      if (!isMounted()) return;
       if (task !== undefined && task === lastSynced.current && !fresh) return;
       lastSynced.current = task ?? null;
       if (task !== undefined) {
@@ -288,7 +277,7 @@ function TaskDetailView({ taskId }: { taskId: string }) {
       dropRescue();
       setSynced((s) => ({ ...s, loaded: true, notFound: true, task: null }));
     },
-    [taskManager, taskId, isMounted, prefs, takeRescue, dropRescue],
+    [taskManager, taskId, isMounted, takeRescue, dropRescue],
   );
 
   useEffect(() => {
@@ -349,7 +338,7 @@ function TaskDetailView({ taskId }: { taskId: string }) {
     useCallback(() => {
       const { task: stored, form: typed } = unsaved.current;
       const userId = auth.currentUserId;
-      if (!prefs || userId === null || stored === null || typed === null) return;
+      if (userId === null || stored === null || typed === null) return;
       if (leaving.current || !hasUnsavedEdits(stored, typed)) return;
       writeTaskRescue(prefs, {
         userId,
